@@ -1,0 +1,17 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { config } from '../shell/config';
+
+// NetInfo's default reachability check asks a Google address; ask our own server instead.
+NetInfo.configure({ reachabilityUrl: config.preUrl + '/api/ping' });
+
+/** Subscribes to connectivity changes; returns the unsubscribe function. */
+export function onConnectivityChange(listener: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(Boolean(state.isConnected)));
+}
+
+/** Asks once whether the device is connected. */
+export async function isConnectedNow(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  return Boolean(state.isConnected);
+}

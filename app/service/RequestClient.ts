@@ -1,0 +1,187 @@
+import { signatureOf } from '../platform/digest';
+import { log } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { config } from '../shell/config';
+import { settings } from '../shell/settings';
+import type { FailureRecord, Params } from './wire';
+
+/** Runs once with what came back: the decoded reply, or a failure value without `code`. */
+export type Completion = (delivery: unknown) => void;
+
+/** A photo file for the upload: a local address, or (on the web) a Blob already read. */
+export type PhotoFile = string | Blob;
+
+function signedHeaders(): Record<string, string> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  // Uniform in [0, 1) scaled and rounded half up: both 0 and 100000000 can occur.
+  const echostr = String(Math.round(Math.random() * 100000000));
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'api-access-key': settings.accessKey,
+    'api-timestamp': timestamp,
+    'api-echostr': echostr,
+    'api-signature': signatureOf(settings.secret, echostr, timestamp),
+  };
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The failure value of a non-GET request: an Error, which has no `code`, `msg` or `data`. */
+function asFailure(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(String(failure));
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return JSON.parse(text) as unknown;
+}
+
+/** The only place where the app talks HTTP to its server. Stateless; never throws to a caller. */
+export const RequestClient = {
+  post(path: string, params: Params, completion: Completion): void {
+    RequestClient.doRequest(path, 'POST', params, completion);
+  },
+
+  get(path: string, params: Params, completion: Completion): void {
+    RequestClient.doRequest(path, 'GET', params, completion);
+  },
+
+  doRequest(path: string, method: string, params: Params | undefined, completion: Completion): void {
+    const verb = (method || 'GET').toUpperCase();
+    const record = params ?? {};
+    let done = false;
+    const finish = (delivery: unknown) => {
+      if (done) return;
+      done = true;
+      completion(delivery);
+    };
+
+    let url = path.startsWith('http') ? path : config.preUrl + path;
+    const headers = signedHeaders();
+
+    if (verb === 'GET' || verb === 'HEAD') {
+      const query = RequestClient.getQueryString(record);
+      if (query !== '') {
+        if (!url.includes('?')) url += '?';
+        if (url.lastIndexOf('&') !== url.length - 1) url += '&';
+        url += query;
+      }
+      fetch(url, { method: verb, headers })
+        .then(readJson)
+        .then(finish, (error: unknown) => {
+          const failure: FailureRecord = { status: false, error: describe(error) };
+          finish(failure);
+        });
+      return;
+    }
+
+    // JSON.stringify leaves out keys whose value is undefined and keeps null and key order.
+    fetch(url, { method: verb, headers, body: JSON.stringify(record) })
+      .then(readJson)
+      .then(finish, (error: unknown) => finish(asFailure(error)));
+  },
+
+  getQueryString(params: Params): string {
+    return Object.keys(params)
+      .map((key) => `${key}=${encodeURIComponent(String(params[key]))}`)
+      .join('&');
+  },
+
+  saveCache(key: string, value: string): void {
+    try {
+      secureStore.setItem(key, value).catch((error: unknown) => {
+        log.error(' - (Error) writing session in local storage! ' + describe(error));
+      });
+    } catch (error) {
+      log.debug('saveCache error: ' + describe(error));
+    }
+  },
+
+  getCache(key: string, completion: (value: string | null) => void): void {
+    try {
+      secureStore.getItem(key).then(
+        (value) => completion(value ?? null),
+        () => completion(null),
+      );
+    } catch (error) {
+      log.debug('getCache error: ' + describe(error));
+    }
+  },
+
+  removeCache(key: string, completion: () => void): void {
+    try {
+      secureStore.removeItem(key).then(
+        () => completion(),
+        (error: unknown) => {
+          log.debug('removeCache error: ' + describe(error));
+          completion();
+        },
+      );
+    } catch (error) {
+      log.debug('removeCache error: ' + describe(error));
+    }
+  },
+
+  /** Uploads one JPEG photo to the cloud storage; resolves with its reply, rejects with a text. */
+  async uploadQiniuImage(uploadToken: string, file: PhotoFile): Promise<Record<string, unknown>> {
+    const form = new FormData();
+    form.append('token', uploadToken);
+    if (typeof file === 'string' && !isBrowserAddress(file)) {
+      // React Native's FormData takes a file by its local address.
+      const part = { uri: file, type: 'image/jpeg' } as unknown as Blob;
+      form.append('file', part);
+    } else {
+      const blob = typeof file === 'string' ? await fetchBlob(file) : file;
+      form.append('file', new Blob([blob], { type: 'image/jpeg' }), '');
+    }
+
+    let response: Response;
+    try {
+      response = await fetch(settings.qiniuUploadUrl, { method: 'POST', body: form });
+    } catch (error) {
+      throw UPLOAD_NO_RESPONSE + describe(error);
+    }
+    const body = await response.text().catch(() => '');
+    if (response.status !== 200 || body === '') throw body;
+    try {
+      const record: unknown = JSON.parse(body);
+      if (record && typeof record === 'object') return record as Record<string, unknown>;
+    } catch {
+      // fall through: a body that is not a JSON record fails with its own text
+    }
+    throw body;
+  },
+
+  /** Returns the notification's own fields: its decoded `extras`, or the payload itself. */
+  fix_notification(payload: Record<string, unknown>): Record<string, unknown> {
+    if (typeof payload.extras === 'string' && payload.extras !== '') {
+      try {
+        payload.extras = JSON.parse(payload.extras) as unknown;
+      } catch {
+        // Extras that are not JSON stay as they came; the handler then reads the payload itself.
+        return payload;
+      }
+    }
+    const extras = payload.extras;
+    if (extras && typeof extras === 'object') return extras as Record<string, unknown>;
+    return payload;
+  },
+};
+
+/** The failure text of an upload whose connection failed before any status came back. */
+export const UPLOAD_NO_RESPONSE = 'upload failed before any reply: ';
+
+function isBrowserAddress(address: string): boolean {
+  return /^(blob|data|https?):/.test(address);
+}
+
+async function fetchBlob(address: string): Promise<Blob> {
+  try {
+    return await (await fetch(address)).blob();
+  } catch (error) {
+    throw UPLOAD_NO_RESPONSE + describe(error);
+  }
+}

@@ -1,0 +1,69 @@
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import type { PageRecord } from './wire';
+
+export type Refusal = (msg: string) => void;
+
+function record(delivery: unknown): Record<string, unknown> | null {
+  return delivery !== null && typeof delivery === 'object'
+    ? (delivery as Record<string, unknown>)
+    : null;
+}
+
+/** Whether a delivery is a success envelope (`code` 0). */
+export function isSuccess(delivery: unknown): boolean {
+  return record(delivery)?.code === 0;
+}
+
+/** The `msg` of a delivery; empty when it carries none (also for transport failures). */
+export function messageOf(delivery: unknown): string {
+  const msg = record(delivery)?.msg;
+  return typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+}
+
+/** The refusal that most screens show: an alert titled "提示" with the reply's `msg`. */
+export const alertRefusal: Refusal = (msg) => showAlert('提示', msg);
+
+/**
+ * The one reader of replies. With `code` 0 runs `onData` with `data`; otherwise runs `onRefused`
+ * (an alert "提示" unless given) with `msg`. A throw while using `data` shows the screen's
+ * apology in an alert "提示".
+ */
+export function readReply<T>(
+  delivery: unknown,
+  apology: string,
+  onData: (data: T) => void,
+  onRefused: Refusal = alertRefusal,
+): void {
+  if (!isSuccess(delivery)) {
+    onRefused(messageOf(delivery));
+    return;
+  }
+  guard(apology, () => onData(record(delivery)?.data as T));
+}
+
+/** Runs `work`; a throw shows the apology alert instead of bringing the screen down. */
+export function guard(apology: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    log.debug('--reply--err:', error instanceof Error ? error.message : String(error));
+    showAlert('提示', apology);
+  }
+}
+
+/** Narrows a page record; a reply without `list` or `total` throws, which shows the apology. */
+export function asPage<T>(data: unknown): { list: T[]; total: number } {
+  const page = record(data) as Partial<PageRecord<T>> | null;
+  const total = Number(page?.total);
+  if (!page || !Array.isArray(page.list) || page.total == null || Number.isNaN(total)) {
+    throw new Error('not a page record');
+  }
+  return { list: page.list, total };
+}
+
+/** Narrows an array reply; anything else throws, which shows the apology. */
+export function asList<T>(data: unknown): T[] {
+  if (!Array.isArray(data)) throw new Error('not a list');
+  return data as T[];
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-toast';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost, showAlert } from '../platform/alert';
+import { isConnectedNow, onConnectivityChange } from '../platform/connectivity';
+import { appVersion } from '../platform/deviceInfo';
+import { openUrl } from '../platform/openUrl';
+import { isAndroid, isIOS } from '../platform/os';
+import { syncUpdates } from '../platform/updates';
+import { registerWeChat } from '../platform/wechat';
+import { AroundAction } from '../service/AroundAction';
+import { alertRefusal, readReply } from '../service/reply';
+import { RequestClient } from '../service/RequestClient';
+import type { InitData } from '../service/wire';
+import { App } from './App';
+import { config } from './config';
+import { settings } from './settings';
+import { versionDiffers } from './version';
+
+/** The root component: start-up, then the root navigator once the start-up reply is handled. */
+export function Root() {
+  const [loaded, setLoaded] = useState(false);
+  const loadedRef = useRef(false);
+  const [, setIsConnected] = useState(false);
+
+  useEffect(() => {
+    const markLoaded = () => {
+      loadedRef.current = true;
+      setLoaded(true);
+    };
+
+    const loadInitData = async () => {
+      const reply = await AroundAction.getInitDataAction({});
+      readReply<InitData>(
+        reply,
+        '请求失败，请稍后再试！',
+        (data) => {
+          config.ver = data;
+          const serverVersion = isIOS() ? data.ios_version : data.android_version;
+          if (typeof serverVersion !== 'string') throw new Error('no version for this platform');
+          if (versionDiffers(appVersion(), serverVersion)) {
+            const updateUrl = isIOS() ? settings.appStoreUrl : data.update_url;
+            showAlert('提示', '有新的版本更新', [
+              { text: '下次再说', style: 'cancel' },
+              { text: '立即更新', onPress: () => void openUrl(updateUrl) },
+            ]);
+          }
+          markLoaded();
+        },
+        (msg) => {
+          alertRefusal(msg);
+          markLoaded();
+        },
+      );
+    };
+
+    const _handleConnectivityChange = (connected: boolean) => {
+      if (connected && !loadedRef.current) void loadInitData();
+      setIsConnected(connected);
+    };
+
+    if (isAndroid()) registerWeChat(settings.wechatAppId);
+    syncUpdates();
+
+    let unsubscribe: (() => void) | undefined;
+    if (isIOS()) {
+      unsubscribe = onConnectivityChange(_handleConnectivityChange);
+      void isConnectedNow().then((connected) => {
+        if (connected) void loadInitData();
+        setIsConnected(connected);
+      });
+    } else {
+      void loadInitData();
+    }
+
+    RequestClient.getCache('token', (value) => {
+      if (typeof value === 'string' && value !== '') config.token = value;
+    });
+
+    return () => unsubscribe?.();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          {loaded ? <App /> : <View style={styles.empty} />}
+          <AlertHost />
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { flex: 1, backgroundColor: '#fff' },
+});
