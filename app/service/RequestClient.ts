@@ -49,7 +49,12 @@ export const RequestClient = {
     RequestClient.doRequest(path, 'GET', params, completion);
   },
 
-  doRequest(path: string, method: string, params: Params | undefined, completion: Completion): void {
+  doRequest(
+    path: string,
+    method: string,
+    params: Params | undefined,
+    completion: Completion,
+  ): void {
     const verb = (method || 'GET').toUpperCase();
     const record = params ?? {};
     let done = false;

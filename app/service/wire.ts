@@ -171,8 +171,7 @@ export type NotificationKind = 'comment_notice' | 'vote_notice' | 'system_notice
 
 /** The extras of a push notification. */
 export type PushExtras =
-  | { type: 'system_notice'; content: string; time: string }
-  | { type: PostKind; id: Id };
+  { type: 'system_notice'; content: string; time: string } | { type: PostKind; id: Id };
 
 /** Weibo's user-info reply: not an envelope. */
 export type WeiboUser = {

@@ -1,0 +1,41 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { Id, PostKind, PublishResult, Subcategory, Attribute, User } from '../service/wire';
+
+/** The artist a picker or the artist index hands back; none means "all artists". */
+export type ArtistChoice = Subcategory | undefined;
+
+/** Parameters of every route of the root stack. `callback` tells the opener something changed. */
+export type RootStackParamList = {
+  Main: undefined;
+  Publish: undefined;
+  NormalPublish: { type: 'partner' | 'activity' };
+  AroundPublish: undefined;
+  PublishArtist: { callback: (artist: Subcategory, categoryId: Id) => void };
+  PublishCategory: { parentCategory_id: Id; callback: (attribute: Attribute) => void };
+  Artist: { category_id: Id; callback: (artist: ArtistChoice) => void };
+  FansDetails: { id: Id; type: PostKind | string; isShare?: boolean };
+  MessageLike: { callback?: () => void };
+  MessageComment: { callback?: () => void };
+  MessageNotice: { callback?: () => void };
+  MineMyFans: { user_id: Id; callback?: () => void };
+  MineMyAttend: { user_id: Id; callback?: () => void };
+  MinePubish: { user_id: Id };
+  MineModify: { user: User; callback?: () => void };
+  MineLike: { user_id: Id };
+  ModifyName: { name: string; callback: (name: string) => void };
+  ModifySignature: { signature: string; callback: (signature: string) => void };
+  Login: { callback?: () => void; isOwner?: boolean } | undefined;
+  MineDetails: { user_id: Id; isOwner?: boolean; callback?: () => void };
+  PublishEdit: { id: Id; type: PostKind; callback?: () => void };
+  PublishNormalEdit: { id: Id; type: PostKind; callback?: () => void };
+  PublishShare: { data: PublishResult; type: PostKind };
+  Feedback: undefined;
+  Notification: undefined;
+  NoticeDetails: { content: string; time: string; callback?: () => void };
+  Protocol: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;

@@ -1,0 +1,99 @@
+// A fake at the HTTP boundary for screen and client tests: a table of path → reply, and a record
+// of every request sent (URL, method, headers, decoded body).
+
+export type RecordedRequest = {
+  url: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | undefined;
+};
+
+/** A reply: a JSON value, a function of the request, or a promise of one (to hold a reply back). */
+export type FakeReply =
+  unknown | ((request: RecordedRequest) => unknown | Promise<unknown>) | typeof NETWORK_FAILURE;
+
+/** Makes fetch fail as when the server cannot be reached. */
+export const NETWORK_FAILURE = Symbol('network failure');
+
+/** A reply with an HTTP status other than 200, or with a raw (maybe non-JSON) body. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
+export const ok = <T>(data: T) => ({ code: 0, msg: '', data });
+export const refused = (msg: string, code = 1) => ({ code, msg });
+export const page = <T>(list: T[], total: number = list.length) => ok({ list, total });
+
+/** A reply the test releases later: `const held = deferred(); … held.resolve(page([...]))`. */
+export function deferred() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export type FakeServer = {
+  requests: RecordedRequest[];
+  /** The requests sent to one path, in order. */
+  to(path: string): RecordedRequest[];
+  /** Replaces or adds the reply of a path. */
+  set(path: string, reply: FakeReply): void;
+  restore(): void;
+};
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const given = init?.headers;
+  if (given && typeof given === 'object' && !Array.isArray(given) && !(given instanceof Headers)) {
+    Object.assign(out, given);
+  }
+  return out;
+}
+
+/** Installs the fake as `fetch`. Paths without a reply answer with a refusal naming the path. */
+export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeServer {
+  const table = new Map<string, FakeReply>(Object.entries(routes));
+  const requests: RecordedRequest[] = [];
+  const original = global.fetch;
+
+  const fake = async (input: unknown, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    const path = url.replace(/^[a-z]+:\/\/[^/]*/i, '').split('?')[0];
+    const body =
+      typeof init?.body === 'string'
+        ? (JSON.parse(init.body) as Record<string, unknown>)
+        : undefined;
+    const request: RecordedRequest = {
+      url,
+      path,
+      method: init?.method ?? 'GET',
+      headers: headersOf(init),
+      body,
+    };
+    requests.push(request);
+    const entry = table.has(path) ? table.get(path) : refused(`no fake reply for ${path}`, 404);
+    if (entry === NETWORK_FAILURE) throw new TypeError('Network request failed');
+    const reply = await (typeof entry === 'function' ? entry(request) : entry);
+    if (reply === NETWORK_FAILURE) throw new TypeError('Network request failed');
+    const raw = reply instanceof RawReply ? reply : new RawReply(200, JSON.stringify(reply));
+    return {
+      status: raw.status,
+      ok: raw.status >= 200 && raw.status < 300,
+      text: async () => raw.text,
+      json: async () => JSON.parse(raw.text) as unknown,
+    } as Response;
+  };
+
+  global.fetch = fake as typeof fetch;
+  return {
+    requests,
+    to: (path) => requests.filter((r) => r.path === path),
+    set: (path, reply) => void table.set(path, reply),
+    restore: () => {
+      global.fetch = original;
+    },
+  };
+}
