@@ -1,0 +1,38 @@
+/** Settings of the stand-in server, read from the same environment as the client build. */
+export type ServerSettings = {
+  /** The access key of the signed headers (`EXPO_PUBLIC_API_ACCESS_KEY`). */
+  accessKey: string;
+  /** The signing secret (`EXPO_PUBLIC_API_SECRET`); never logged. */
+  secret: string;
+  /** The server's public origin without a trailing slash (`EXPO_PUBLIC_SERVER_URL`). */
+  publicUrl: string;
+  /** Keys of the cloud-storage stand-in's upload tokens. */
+  storageAccessKey: string;
+  storageSecretKey: string;
+  /** What `getInitDataAction` announces. */
+  iosVersion: string;
+  androidVersion: string;
+  updateUrl: string;
+  /** Development tools (the notice endpoint of the seed script) are served only when on. */
+  devTools: boolean;
+  port: number;
+  dataDir: string;
+};
+
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  const publicUrl = (env.EXPO_PUBLIC_SERVER_URL ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
+  return {
+    accessKey: env.EXPO_PUBLIC_API_ACCESS_KEY ?? '',
+    secret: env.EXPO_PUBLIC_API_SECRET ?? '',
+    publicUrl,
+    storageAccessKey: env.STORAGE_ACCESS_KEY ?? env.EXPO_PUBLIC_API_ACCESS_KEY ?? '',
+    storageSecretKey: env.STORAGE_SECRET_KEY ?? env.EXPO_PUBLIC_API_SECRET ?? '',
+    iosVersion: env.APP_IOS_VERSION ?? '1.4.2',
+    androidVersion: env.APP_ANDROID_VERSION ?? '1.4.2',
+    updateUrl: env.APP_UPDATE_URL ?? `${publicUrl}/download/pellumo.apk`,
+    devTools: env.DEV_TOOLS === '1',
+    port,
+    dataDir: env.DATA_DIR ?? 'data',
+  };
+}
