@@ -17,3 +17,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureLayoutRelative: () => layout,
   };
 });
+// The keychain as an in-memory map, so that the token really round-trips in tests.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    setItemAsync: jest.fn(async (key, value) => void items.set(key, value)),
+    getItemAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+    deleteItemAsync: jest.fn(async (key) => void items.delete(key)),
+    __items: items,
+  };
+});
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);

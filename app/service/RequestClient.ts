@@ -90,7 +90,9 @@ export const RequestClient = {
   },
 
   getQueryString(params: Params): string {
+    // A key whose value is absent is left out, as in the JSON body.
     return Object.keys(params)
+      .filter((key) => params[key] !== undefined)
       .map((key) => `${key}=${encodeURIComponent(String(params[key]))}`)
       .join('&');
   },
