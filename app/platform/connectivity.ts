@@ -3,7 +3,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { config } from '../shell/config';
 
 // NetInfo's default reachability check asks a Google address; ask our own server instead.
-NetInfo.configure({ reachabilityUrl: config.preUrl + '/api/ping' });
+NetInfo.configure({
+  reachabilityUrl: config.preUrl + '/',
+  reachabilityTest: async (response) => response.status < 500,
+});
 
 /** Subscribes to connectivity changes; returns the unsubscribe function. */
 export function onConnectivityChange(listener: (connected: boolean) => void): () => void {

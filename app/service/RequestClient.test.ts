@@ -269,3 +269,21 @@ describe('fix_notification', () => {
     expect(payload.extras).toEqual({ type: 'system_notice', content: 'hi' });
   });
 });
+
+describe('local store on the web', () => {
+  it('keeps the token in AsyncStorage (localStorage), not the keychain', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const AsyncStorage = jest.requireMock<{ getItem(key: string): Promise<string | null> }>(
+      '@react-native-async-storage/async-storage',
+    );
+    const keychain = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    keychain.setItemAsync.mockClear();
+
+    RequestClient.saveCache('token', 'web-token');
+    await new Promise((r) => setTimeout(r, 0));
+
+    await expect(AsyncStorage.getItem('token')).resolves.toBe('web-token');
+    expect(keychain.setItemAsync).not.toHaveBeenCalled();
+  });
+});
