@@ -10,6 +10,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const layout = { x: 0, y: 0, width: 375, height: 812 };
   return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
     measureParentSize: () => layout,
     measureFirstChildLayout: () => layout,
     measureItemLayout: () => layout,

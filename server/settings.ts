@@ -15,6 +15,8 @@ export type ServerSettings = {
   updateUrl: string;
   /** Development tools (the notice endpoint of the seed script) are served only when on. */
   devTools: boolean;
+  /** The `x-dev-secret` that the development notice endpoint asks for (`DEV_SECRET`). */
+  devSecret: string;
   port: number;
   dataDir: string;
 };
@@ -32,6 +34,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     androidVersion: env.APP_ANDROID_VERSION ?? '1.4.2',
     updateUrl: env.APP_UPDATE_URL ?? `${publicUrl}/download/pellumo.apk`,
     devTools: env.DEV_TOOLS === '1',
+    devSecret: env.DEV_SECRET ?? '',
     port,
     dataDir: env.DATA_DIR ?? 'data',
   };

@@ -1,14 +1,146 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
-/** Placeholder for the root navigator. */
-export function App() {
+import { pictures } from '../resources/pictures';
+import { colors } from '../widgets/theme';
+import { centreTabPress, withRouteNameBack } from './navigation';
+import type { MainTabParamList, RootStackParamList, TabName } from './routes';
+import { screens, tabScreens } from './screens';
+import { settings } from './settings';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** Tab order, left to right, with the plain and the highlighted picture. */
+const sideTabs: {
+  name: Exclude<TabName, 'EmptyPage'>;
+  plain: ImageSourcePropType;
+  active: ImageSourcePropType;
+  label: string;
+}[] = [
+  {
+    name: 'AroundPage',
+    plain: pictures.tabs.home,
+    active: pictures.tabs.homeActive,
+    label: '首页',
+  },
+  {
+    name: 'ComminicationPage',
+    plain: pictures.tabs.chat,
+    active: pictures.tabs.chatActive,
+    label: '交流',
+  },
+  {
+    name: 'MessagesPage',
+    plain: pictures.tabs.message,
+    active: pictures.tabs.messageActive,
+    label: '消息',
+  },
+  { name: 'UserPage', plain: pictures.tabs.mine, active: pictures.tabs.mineActive, label: '我的' },
+];
+
+function tabOptions(plain: ImageSourcePropType, active: ImageSourcePropType, label: string) {
+  return {
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <Image source={focused ? active : plain} style={styles.tabIcon} />
+    ),
+  };
+}
+
+function MainTabs() {
+  const [home, chat, message, mine] = sideTabs;
+  const side = (tab: (typeof sideTabs)[number]) => (
+    <Tab.Screen
+      key={tab.name}
+      name={tab.name}
+      component={tabScreens[tab.name] as ComponentType<object>}
+      options={tabOptions(tab.plain, tab.active, tab.label)}
+    />
+  );
   return (
-    <View style={styles.fill}>
-      <Text>Main</Text>
-    </View>
+    <Tab.Navigator
+      initialRouteName="AroundPage"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        animation: 'none',
+        // The tab screens are created with the bar and live as long as the app.
+        lazy: false,
+        tabBarStyle: styles.tabBar,
+      }}
+    >
+      {side(home)}
+      {side(chat)}
+      <Tab.Screen
+        name="EmptyPage"
+        component={tabScreens.EmptyPage}
+        options={{
+          tabBarAccessibilityLabel: '发布',
+          tabBarIcon: () => <Image source={pictures.tabs.publish} style={styles.publishIcon} />,
+        }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            // The centre tab is never selected: it opens a screen on the stack instead.
+            event.preventDefault();
+            centreTabPress(navigation);
+          },
+        })}
+      />
+      {side(message)}
+      {side(mine)}
+    </Tab.Navigator>
+  );
+}
+
+/** Browser tests drive the navigator through `window.__pellumoNavigation`. */
+function exposeForTests(ref: NavigationContainerRef<RootStackParamList> | null): void {
+  (globalThis as { __pellumoNavigation?: unknown }).__pellumoNavigation = ref ?? undefined;
+}
+
+type AppProps = {
+  /** Receives the container's handle (the development hook and tests use it). */
+  navigationRef?: (ref: NavigationContainerRef<RootStackParamList> | null) => void;
+};
+
+/** The root navigator: a stack of cards whose first entry, "Main", holds the five tabs. */
+export function App({ navigationRef }: AppProps) {
+  const onRef = (ref: NavigationContainerRef<RootStackParamList> | null) => {
+    navigationRef?.(ref);
+    if (settings.testHooks) exposeForTests(ref);
+  };
+  return (
+    <NavigationContainer ref={onRef}>
+      <Stack.Navigator
+        initialRouteName="Main"
+        UNSTABLE_router={(original) => withRouteNameBack(original)}
+        screenOptions={{
+          headerShown: false,
+          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          gestureDirection: 'horizontal',
+          // Without it lists are not virtualised on the web.
+          cardStyle: styles.card,
+        }}
+      >
+        <Stack.Screen name="Main" component={MainTabs} />
+        {(Object.keys(screens) as (keyof typeof screens)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1 },
+  tabBar: {
+    height: 56,
+    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+  },
+  tabIcon: { width: 26, height: 26 },
+  publishIcon: { width: 46, height: 46 },
 });

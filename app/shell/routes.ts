@@ -1,3 +1,5 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { Id, PostKind, PublishResult, Subcategory, Attribute, User } from '../service/wire';
@@ -39,3 +41,20 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+
+/** The five tabs of "Main", left to right. */
+export type MainTabParamList = {
+  AroundPage: undefined;
+  ComminicationPage: undefined;
+  EmptyPage: undefined;
+  MessagesPage: undefined;
+  UserPage: undefined;
+};
+
+export type TabName = keyof MainTabParamList;
+
+/** A tab screen's props: its tab navigation, which also opens the routes of the root stack. */
+export type TabProps<T extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  StackScreenProps<RootStackParamList>
+>;

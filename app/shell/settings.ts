@@ -25,6 +25,10 @@ export const settings = {
   get appStoreUrl(): string {
     return process.env.EXPO_PUBLIC_APPSTORE_URL ?? '';
   },
+  /** Only the browser-test build sets it: the navigator is then reachable from the page. */
+  get testHooks(): boolean {
+    return process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+  },
 };
 
 function trimSlash(url: string): string {

@@ -1,0 +1,227 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../resources/pictures';
+import { AroundAction } from '../service/AroundAction';
+import { asList } from '../service/reply';
+import type { Attribute, Category, Id, PostSummary } from '../service/wire';
+import { useAppEvent } from '../shell/events';
+import type { ArtistChoice, RootStackParamList } from '../shell/routes';
+import { DeviceWidth } from '../widgets/device';
+import { EmptyView } from '../widgets/EmptyView';
+import { LoadingView } from '../widgets/LoadingView';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+import { usePagedList } from '../widgets/usePagedList';
+import { ProductGridCell } from './ProductGridCell';
+
+export type InitData = { initSubcategory_id?: Id | ''; initSubcategory_name?: string };
+
+export type AroundItemPageProps = {
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
+  index: number;
+  item: Category;
+  initData: InitData;
+};
+
+export const ALL = '全部';
+export const EMPTY_TEXT = '没有相关商品ರ_ರ 心塞';
+const APOLOGY = '获取分类数据失败，请稍后再试！';
+const CELL_WIDTH = (DeviceWidth - 34) / 2;
+
+/** The filter of the listing. Kept in a ref too: a choice reloads in the same handler. */
+type Filter = { subcategory_id: Id | ''; attribute_id: Id | '' };
+
+/** One category's merchandise, two columns, narrowed by artist and by attribute. */
+export function AroundItemPage({ navigation, index, item, initData }: AroundItemPageProps) {
+  const initName = initData.initSubcategory_name;
+  const initId = initData.initSubcategory_id;
+  const [selectProperty, setSelectProperty] = useState(initName ? initName : ALL);
+  const [attrText, setAttrText] = useState(ALL);
+  const [isShow, setIsShow] = useState(false);
+  const [attributeData, setAttributeData] = useState<Attribute[] | null>(null);
+  const filter = useRef<Filter>({
+    subcategory_id: initId !== undefined && initId !== '' ? initId : '',
+    attribute_id: '',
+  });
+  const category_id = item.id;
+
+  const list = usePagedList<PostSummary>({
+    fetchPage: (page, per_page) =>
+      AroundAction.getProductListAction({
+        category_id,
+        subcategory_id: filter.current.subcategory_id,
+        attribute_id: filter.current.attribute_id,
+        page,
+        per_page,
+      }),
+    perPage: 10,
+    apology: APOLOGY,
+    alongside: () => ({
+      requests: [() => AroundAction.getAttributeAction({ level: 1, category_id })],
+      pageAt: 0,
+      apply: ([attributes]) => setAttributeData(asList<Attribute>(attributes)),
+    }),
+    reloadOn: ['publishAroundNofication'],
+  });
+
+  const loadData = () => void list.reload();
+  const loadClickData = () => void list.reload({ alone: true });
+  const _onRefresh = () => void list.refresh();
+  const _onEndReached = () => void list.loadNext();
+
+  const chooseSubcategory = (choice: ArtistChoice) => {
+    setSelectProperty(choice?.name ? choice.name : ALL);
+    filter.current.subcategory_id = choice?.id ?? '';
+  };
+
+  useAppEvent('reloadAroundItem', (payload) => {
+    if (payload.index !== index) return;
+    chooseSubcategory(payload.data);
+    loadData();
+  });
+
+  const clickSecondClass = () =>
+    navigation.push('Artist', {
+      category_id,
+      callback: (choice) => {
+        chooseSubcategory(choice);
+        loadClickData();
+      },
+    });
+
+  const chooseAttribute = (attribute: Attribute | null) => {
+    setAttrText(attribute ? attribute.name : ALL);
+    filter.current.attribute_id = attribute ? attribute.id : '';
+    setIsShow(false);
+    loadData();
+  };
+
+  const doDetailsAction = (post: PostSummary) =>
+    navigation.push('FansDetails', { id: post.id, type: 'product' });
+
+  if (!list.loaded || attributeData === null) return <LoadingView />;
+
+  const options: (Attribute | null)[] = [null, ...attributeData];
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.current}
+          onPress={clickSecondClass}
+          accessibilityRole="button"
+          accessibilityLabel={`当前分类：${selectProperty}`}
+        >
+          <Text style={styles.currentText} numberOfLines={1}>
+            当前分类：<Text style={styles.currentValue}>{selectProperty}</Text>
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.filterButton}
+          onPress={() => setIsShow(!isShow)}
+          accessibilityRole="button"
+          accessibilityLabel={isShow ? '收起' : '筛选'}
+          accessibilityState={{ expanded: isShow }}
+        >
+          <Text style={styles.filterText}>{isShow ? '收起' : '筛选'}</Text>
+          <Image
+            source={isShow ? pictures.around.filterOpen : pictures.around.filter}
+            style={styles.arrow}
+          />
+        </Pressable>
+      </View>
+      {isShow && (
+        <View style={styles.panel} testID="attribute-panel">
+          {options.map((attribute, i) => {
+            const text = attribute ? attribute.name : ALL;
+            const chosen = text === attrText;
+            return (
+              <Pressable
+                key={attribute ? `${String(attribute.id)}-${i}` : 'all'}
+                style={[styles.option, chosen && styles.optionChosen]}
+                onPress={() => chooseAttribute(attribute)}
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                accessibilityState={{ selected: chosen }}
+              >
+                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <FlashList
+        testID={`listing-${index}`}
+        data={list.items}
+        numColumns={2}
+        keyExtractor={(post, i) => `${String(post.id)}-${i}`}
+        renderItem={({ item: post, index: i }) => (
+          <View style={[styles.column, i % 2 === 1 ? styles.columnRight : styles.columnLeft]}>
+            <ProductGridCell
+              item={post}
+              width={CELL_WIDTH}
+              showLikes
+              onPress={() => doDetailsAction(post)}
+            />
+          </View>
+        )}
+        contentContainerStyle={styles.grid}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
+        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.card },
+  bar: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  current: { flex: 1, height: '100%', justifyContent: 'center', paddingLeft: spacing.md },
+  currentText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  currentValue: { color: colors.text, fontWeight: '600' },
+  filterButton: {
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  filterText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  arrow: { width: 10, height: 10, marginLeft: 4 },
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  option: {
+    marginHorizontal: spacing.xs,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  optionChosen: { borderColor: colors.accent, backgroundColor: colors.accentLight },
+  optionText: { fontSize: fontSizes.sm + 1, color: colors.textSecondary },
+  optionTextChosen: { color: colors.accent },
+  grid: { paddingTop: 12 },
+  // Two columns half the width each: 12 units at the edges, 10 between the cells.
+  column: { flex: 1 },
+  columnLeft: { alignItems: 'flex-start', paddingLeft: 12 },
+  columnRight: { alignItems: 'flex-end', paddingRight: 12 },
+});

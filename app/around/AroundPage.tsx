@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import { isAndroid } from '../platform/os';
+import {
+  addOpenedListener,
+  addReceivedListener,
+  notifyReady,
+  type PushPayload,
+} from '../platform/push';
+import { AroundAction } from '../service/AroundAction';
+import { asList, readReply } from '../service/reply';
+import { RequestClient } from '../service/RequestClient';
+import type { Category, Id, Subcategory } from '../service/wire';
+import { config } from '../shell/config';
+import { appEvents } from '../shell/events';
+import type { TabProps } from '../shell/routes';
+import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { DeviceWidth } from '../widgets/device';
+import { LoadingView } from '../widgets/LoadingView';
+import { colors } from '../widgets/theme';
+import { AroundItemPage, type InitData } from './AroundItemPage';
+import { AroundRecommendPage } from './AroundRecommendPage';
+
+const HOME = { key: 'home', title: '首页' };
+const CATEGORY_KEY = 'category-';
+
+type Jump = { initIndex: number | ''; initSubcategory_id: Id | ''; initSubcategory_name: string };
+
+const asId = (value: unknown): Id =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
+const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The first tab: the recommend feed, then one tab per category; it also opens tapped notices. */
+export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
+  const [data, setData] = useState<Category[] | null>(null);
+  const [jump, setJump] = useState<Jump>({
+    initIndex: '',
+    initSubcategory_id: '',
+    initSubcategory_name: '',
+  });
+  const [index, setIndex] = useState(0);
+  const top = Math.max(20, useSafeAreaInsets().top);
+
+  // Before the first show: the centre tab opens screens through this handle.
+  useLayoutEffect(() => {
+    config.nav = navigation;
+  }, [navigation]);
+  useLayoutEffect(() => {
+    if (isAndroid()) notifyReady();
+  }, []);
+
+  const openNotificationAction = (payload: PushPayload) => {
+    // A copy: the normaliser decodes `extras` in place, and other listeners share the payload.
+    const fields = RequestClient.fix_notification({ ...payload });
+    if (fields.type === 'system_notice') {
+      navigation.push('NoticeDetails', {
+        content: asText(fields.content),
+        time: asText(fields.time),
+      });
+      return;
+    }
+    // Any other kind, or none: the details screen loads what is not product or activity as partner.
+    navigation.push('FansDetails', {
+      id: asId(fields.id),
+      type: typeof fields.type === 'string' ? fields.type : '',
+    });
+  };
+  const openLatest = useRef(openNotificationAction);
+  useLayoutEffect(() => {
+    openLatest.current = openNotificationAction;
+  });
+
+  useEffect(() => {
+    void AroundAction.getCategoryAction({ api_token: config.token }).then((reply) =>
+      readReply<unknown>(reply, '获取分类失败，请稍后再试！', (categories) =>
+        setData(asList<Category>(categories)),
+      ),
+    );
+    const opened = addOpenedListener((payload) => openLatest.current(payload));
+    // A notification that only arrives changes nothing on screen.
+    const received = addReceivedListener(() => {});
+    return () => {
+      opened.remove();
+      received.remove();
+    };
+  }, []);
+
+  const gotoPageCallback = (categoryIndex: number, subcategory: Subcategory) => {
+    // Pages that exist already switch through the event; one created later starts on the jump.
+    appEvents.emit('reloadAroundItem', { index: categoryIndex, data: subcategory });
+    setJump({
+      initIndex: categoryIndex,
+      initSubcategory_id: subcategory.id,
+      initSubcategory_name: subcategory.name,
+    });
+    setIndex(categoryIndex + 1);
+  };
+
+  const routes = [
+    HOME,
+    ...(data ?? []).map((category, k) => ({ key: `${CATEGORY_KEY}${k}`, title: category.name })),
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+      <View style={{ height: top, backgroundColor: colors.white }} />
+      {data === null ? (
+        <LoadingView />
+      ) : (
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={setIndex}
+          initialLayout={{ width: DeviceWidth }}
+          lazy={({ route }) => route.key !== HOME.key}
+          renderLazyPlaceholder={() => <LoadingView />}
+          renderTabBar={(props) => (
+            <DefaultTabBar
+              tabs={routes.map((route) => route.title)}
+              activeTab={index}
+              goToPage={(page) => props.jumpTo(routes[page].key)}
+              position={props.position}
+              activeTextColor={colors.accent}
+              inactiveTextColor={colors.textSecondary}
+            />
+          )}
+          renderScene={({ route }) => {
+            if (route.key === HOME.key) {
+              return (
+                <AroundRecommendPage
+                  navigation={navigation}
+                  categoryData={data}
+                  gotoPageCallback={gotoPageCallback}
+                />
+              );
+            }
+            const k = Number(route.key.slice(CATEGORY_KEY.length));
+            const initData: InitData =
+              k === jump.initIndex
+                ? {
+                    initSubcategory_id: jump.initSubcategory_id,
+                    initSubcategory_name: jump.initSubcategory_name,
+                  }
+                : {};
+            return (
+              <AroundItemPage
+                navigation={navigation}
+                index={k}
+                item={data[k]}
+                initData={initData}
+              />
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+});

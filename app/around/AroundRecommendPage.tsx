@@ -1,0 +1,251 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../platform/log';
+import { openUrl } from '../platform/openUrl';
+import { pictures } from '../resources/pictures';
+import { AroundAction } from '../service/AroundAction';
+import { asList, isSuccess } from '../service/reply';
+import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
+import { config, isSignedIn } from '../shell/config';
+import type { RootStackParamList } from '../shell/routes';
+import { DeviceWidth } from '../widgets/device';
+import { LoadingView } from '../widgets/LoadingView';
+import { NetImage } from '../widgets/NetImage';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+import { usePagedList, type Alongside } from '../widgets/usePagedList';
+import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
+import { HotRankingRow } from './HotRankingRow';
+import { isSold, ProductGridCell } from './ProductGridCell';
+
+export type AroundRecommendPageProps = {
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
+  categoryData: Category[];
+  gotoPageCallback: (index: number, subcategory: Subcategory) => void;
+};
+
+const APOLOGY = '获取分类数据失败，请稍后再试！';
+/** The feed stops growing at four pages of twelve. */
+export const FEED_CAP = 48;
+/** The carousel is created this long after the data has come. */
+export const SWIPER_DELAY_MS = 100;
+const CELL_WIDTH = (DeviceWidth - 48) / 3;
+const VISIT_WIDTH = ((DeviceWidth - 40) * 2) / 7;
+
+/** The landing content: banners, recently viewed posts, the hot ranking and the newest posts. */
+export function AroundRecommendPage({
+  navigation,
+  categoryData,
+  gotoPageCallback,
+}: AroundRecommendPageProps) {
+  const [banner, setBanner] = useState<Banner[]>([]);
+  const [visitArray, setVisitArray] = useState<PostSummary[]>([]);
+  const [hotRanking, setHotRanking] = useState<Subcategory[] | null>(null);
+  const [visibleSwiper, setVisibleSwiper] = useState(false);
+  const swiperTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (swiperTimer.current) clearTimeout(swiperTimer.current);
+    },
+    [],
+  );
+
+  // Sent together with page 1 of the feed, in this order: banners, (feed), recent posts, ranking.
+  const alongside = (): Alongside => {
+    if (isSignedIn()) {
+      const api_token = config.token;
+      return {
+        requests: [
+          () => AroundAction.getBannerAction({ api_token, position: 1 }),
+          () => AroundAction.visitedAction({ api_token, per_page: 10 }),
+          () => AroundAction.getHotRankingAction({ api_token }),
+        ],
+        pageAt: 1,
+        apply: ([banners, visited, ranking]) => {
+          const next = [asList<Banner>(banners), asList<PostSummary>(visited)] as const;
+          const ranked = asList<Subcategory>(ranking);
+          setBanner(next[0]);
+          setVisitArray(next[1]);
+          setHotRanking(ranked);
+        },
+      };
+    }
+    // Signed out the recently viewed posts are not asked for and stay as they are.
+    return {
+      requests: [
+        () => AroundAction.getBannerAction({ position: 1 }),
+        () => AroundAction.getHotRankingAction({}),
+      ],
+      pageAt: 1,
+      apply: ([banners, ranking]) => {
+        const nextBanner = asList<Banner>(banners);
+        const ranked = asList<Subcategory>(ranking);
+        setBanner(nextBanner);
+        setHotRanking(ranked);
+      },
+    };
+  };
+
+  const list = usePagedList<PostSummary>({
+    fetchPage: (page, per_page) =>
+      AroundAction.getTopicListAction(
+        isSignedIn() ? { api_token: config.token, page, per_page } : { page, per_page },
+      ),
+    perPage: 12,
+    cap: FEED_CAP,
+    apology: APOLOGY,
+    alongside,
+    reloadOn: ['publishAroundNofication'],
+    onFirstPage: (outcome) => {
+      if (outcome === 'broken') return;
+      if (swiperTimer.current) clearTimeout(swiperTimer.current);
+      swiperTimer.current = setTimeout(() => setVisibleSwiper(true), SWIPER_DELAY_MS);
+    },
+  });
+
+  const _onRefresh = () => void list.refresh();
+  const _onEndReached = () => void list.loadNext();
+
+  const doDetailsAction = (post: PostSummary) =>
+    navigation.push('FansDetails', { id: post.id, type: 'product' });
+
+  const bannerAction = (item: Banner) => {
+    void AroundAction.bannerClickAction({ id: item.id }).then((reply) => {
+      if (!isSuccess(reply)) log.debug('--bannerClickAction--err:', JSON.stringify(reply));
+    });
+    if (item.type === 'url') void openUrl(String(item.jump));
+    else navigation.push('FansDetails', { id: item.jump, type: item.type });
+  };
+
+  const rankingAction = (entry: Subcategory) => {
+    categoryData.forEach((category, index) => {
+      if (String(category.id) === String(entry.category_id)) gotoPageCallback(index, entry);
+    });
+  };
+
+  if (hotRanking === null) return <LoadingView />;
+
+  const header = (
+    <View>
+      {visibleSwiper && banner.length > 0 ? (
+        <BannerCarousel banners={banner} onPress={bannerAction} />
+      ) : (
+        <View style={styles.bannerSpace} testID="banner-space" />
+      )}
+      {visitArray.length > 0 && (
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>最近看过</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.visits}
+          >
+            {visitArray.map((post, i) => (
+              <Pressable
+                key={`${String(post.id)}-${i}`}
+                style={styles.visit}
+                onPress={() => doDetailsAction(post)}
+                accessibilityRole="button"
+                accessibilityLabel={`最近看过：${post.title}`}
+              >
+                <View>
+                  <NetImage
+                    uri={post.thumb}
+                    fallback={pictures.common.empty}
+                    style={styles.visitThumb}
+                  />
+                  {isSold(post) && (
+                    <Image
+                      source={pictures.around.sold}
+                      style={styles.visitSold}
+                      accessibilityLabel="已售"
+                    />
+                  )}
+                </View>
+                <Text style={styles.visitTitle} numberOfLines={1}>
+                  {post.title}
+                </Text>
+                <Text style={styles.visitPrice}>￥{post.price}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>HOT RANKING</Text>
+        {hotRanking.map((entry, i) => (
+          <HotRankingRow
+            key={`${String(entry.id)}-${i}`}
+            entry={entry}
+            place={i + 1}
+            onPress={() => rankingAction(entry)}
+          />
+        ))}
+      </View>
+      <View style={[styles.section, styles.pickupTitle]}>
+        <Text style={styles.sectionTitle}>NEW PICKUP</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        testID="feed"
+        data={list.items}
+        numColumns={3}
+        ListHeaderComponent={header}
+        keyExtractor={(post, i) => `${String(post.id)}-${i}`}
+        renderItem={({ item, index }) => (
+          <View style={[styles.column, columnAlign[index % 3]]}>
+            <ProductGridCell
+              item={item}
+              width={CELL_WIDTH}
+              showCategory
+              onPress={() => doDetailsAction(item)}
+            />
+          </View>
+        )}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.card },
+  bannerSpace: { width: DeviceWidth, height: BANNER_HEIGHT, backgroundColor: colors.background },
+  section: { backgroundColor: colors.card, paddingTop: spacing.lg },
+  sectionTitle: {
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    color: colors.text,
+  },
+  pickupTitle: { paddingBottom: spacing.xs },
+  visits: { paddingHorizontal: 14, gap: 4 },
+  visit: { width: VISIT_WIDTH, marginHorizontal: 3 },
+  visitThumb: {
+    width: VISIT_WIDTH,
+    height: VISIT_WIDTH,
+    borderRadius: 6,
+    backgroundColor: colors.background,
+  },
+  visitSold: { position: 'absolute', top: 0, right: 0, width: 45, height: 45 },
+  visitTitle: { marginTop: 6, fontSize: fontSizes.sm + 1, color: colors.text },
+  visitPrice: { marginTop: 2, fontSize: fontSizes.sm + 1, color: colors.accent, fontWeight: '600' },
+  column: { flex: 1 },
+  left: { alignItems: 'flex-start', paddingLeft: 12 },
+  middle: { alignItems: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 12 },
+});
+
+// Three columns a third of the width each: 12 units at the edges and between the cells.
+const columnAlign = [styles.left, styles.middle, styles.right];

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+
+import type { Banner } from '../service/wire';
+import { DeviceWidth } from '../widgets/device';
+import { NetImage } from '../widgets/NetImage';
+import { colors } from '../widgets/theme';
+
+export const BANNER_HEIGHT = (DeviceWidth * 2) / 5;
+const AUTOPLAY_MS = 4000;
+
+type Props = { banners: Banner[]; onPress: (banner: Banner) => void };
+
+/** The auto-playing banners of the feed, the full width, with page dots. */
+export function BannerCarousel({ banners, onPress }: Props) {
+  const progress = useSharedValue(0);
+  return (
+    <View style={styles.area}>
+      <Carousel
+        data={banners}
+        style={styles.area}
+        autoplay={banners.length > 1}
+        autoplayInterval={AUTOPLAY_MS}
+        loop={banners.length > 1}
+        progress={progress}
+        keyExtractor={(banner, index) => `${String(banner.id)}-${index}`}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => onPress(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`横幅${index + 1}`}
+          >
+            <NetImage uri={item.image} style={styles.area} />
+          </Pressable>
+        )}
+      />
+      {banners.length > 1 && (
+        <Pagination
+          count={banners.length}
+          progress={progress}
+          containerStyle={styles.dots}
+          dotStyle={styles.dot}
+          activeDotStyle={styles.activeDot}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: DeviceWidth, height: BANNER_HEIGHT, backgroundColor: colors.background },
+  dots: { position: 'absolute', bottom: 8, alignSelf: 'center', gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  activeDot: { backgroundColor: colors.white },
+});

@@ -1,0 +1,99 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../resources/pictures';
+import type { PostSummary } from '../service/wire';
+import { NetImage } from '../widgets/NetImage';
+import { colors, fontSizes } from '../widgets/theme';
+
+export type ProductGridCellProps = {
+  item: PostSummary;
+  /** The cell's width; the thumbnail is square and the sold badge half as wide. */
+  width: number;
+  onPress: () => void;
+  /** The listing shows the collect count beside the price. */
+  showLikes?: boolean;
+  /** The feed shows the post's category over the thumbnail. */
+  showCategory?: boolean;
+};
+
+export const isSold = (item: { status?: unknown }) => String(item.status) === '1';
+
+/** One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. */
+export function ProductGridCell({
+  item,
+  width,
+  onPress,
+  showLikes,
+  showCategory,
+}: ProductGridCellProps) {
+  const badge = width / 2;
+  return (
+    <Pressable
+      style={[styles.cell, { width }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+    >
+      <View>
+        <NetImage
+          uri={item.thumb}
+          fallback={pictures.common.empty}
+          style={[styles.thumb, { width, height: width }]}
+        />
+        {showCategory && item.category ? (
+          <View style={styles.categoryBox}>
+            <Text style={styles.category} numberOfLines={1}>
+              {item.category}
+            </Text>
+          </View>
+        ) : null}
+        {isSold(item) && (
+          <Image
+            source={pictures.around.sold}
+            style={[styles.sold, { width: badge, height: badge }]}
+            accessibilityLabel="已售"
+          />
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {item.title}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.price} numberOfLines={1}>
+          ￥{item.price}
+        </Text>
+        {showLikes && (
+          <View style={styles.likes}>
+            <Image source={pictures.around.like} style={styles.likeIcon} />
+            <Text style={styles.likeText}>{item.likes ?? 0}</Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { marginBottom: 14 },
+  thumb: { borderRadius: 6, backgroundColor: colors.background },
+  categoryBox: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    maxWidth: '80%',
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: colors.white,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  category: { fontSize: fontSizes.xs - 1, color: colors.white },
+  sold: { position: 'absolute', top: 0, right: 0 },
+  title: { marginTop: 6, fontSize: fontSizes.md, color: colors.text },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  price: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
+  likes: { flexDirection: 'row', alignItems: 'center' },
+  likeIcon: { width: 13, height: 13, marginRight: 3 },
+  likeText: { fontSize: fontSizes.sm, color: colors.textMuted },
+});

@@ -1,0 +1,69 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { Operation } from '../service/endpoint';
+import type { PostSummary } from '../service/wire';
+import type { RootStackParamList } from '../shell/routes';
+import { EmptyView } from '../widgets/EmptyView';
+import { LoadingView } from '../widgets/LoadingView';
+import { colors } from '../widgets/theme';
+import { usePagedList } from '../widgets/usePagedList';
+import { PartnerRowCell } from './PartnerRowCell';
+
+/** Where the companion list and the activity list differ. */
+export type NormalListKind = {
+  operation: Operation;
+  /** The post kind the details screen is opened with. */
+  type: 'partner' | 'activity';
+  apology: string;
+  /** Whether a page 1 that could not be handled puts the page counter back to 1. */
+  resetPageAfterBroken: boolean;
+};
+
+export type NormalListProps = {
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
+  kind: NormalListKind;
+};
+
+export const EMPTY_TEXT = '没有相关商品ರ_ರ 心塞';
+
+/** A list of companion or activity posts, ten at a time, reloaded when such a post is published. */
+export function NormalList({ navigation, kind }: NormalListProps) {
+  const list = usePagedList<PostSummary>({
+    fetchPage: (page, per_page) => kind.operation({ page, per_page }),
+    perPage: 10,
+    apology: kind.apology,
+    resetPageAfter: { refused: true, broken: kind.resetPageAfterBroken },
+    reloadOn: ['publishNormalNofication'],
+  });
+
+  const doDetailsAction = (post: PostSummary) =>
+    navigation.push('FansDetails', { id: post.id, type: kind.type });
+  const _onRefresh = () => void list.refresh();
+  const _onEndReached = () => void list.loadNext();
+
+  // A first load that failed offers no pull-to-refresh: only the next publish reloads it.
+  if (!list.loaded) return <LoadingView />;
+
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        testID={`${kind.type}-list`}
+        data={list.items}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item }) => (
+          <PartnerRowCell item={item} onPress={() => doDetailsAction(item)} />
+        )}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
+        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.card },
+});

@@ -1,0 +1,72 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../resources/pictures';
+import type { PostSummary } from '../service/wire';
+import { NetImage } from '../widgets/NetImage';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+
+export const THUMB_WIDTH = 110;
+export const THUMB_HEIGHT = 165;
+
+/** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
+export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: () => void }) {
+  const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+    >
+      <NetImage uri={item.thumb} style={styles.thumb} fallback={pictures.common.empty} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <View style={styles.line}>
+          <Image source={pictures.common.calendar} style={styles.icon} />
+          <Text style={styles.info} numberOfLines={1}>
+            {dates}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={pictures.common.place} style={styles.icon} />
+          <Text style={styles.info} numberOfLines={1}>
+            {item.city}
+          </Text>
+        </View>
+        <Text style={styles.description} numberOfLines={3}>
+          {item.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    padding: spacing.md,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.background },
+  thumb: {
+    width: THUMB_WIDTH,
+    height: THUMB_HEIGHT,
+    borderRadius: 6,
+    backgroundColor: colors.background,
+  },
+  text: { flex: 1, marginLeft: spacing.md, paddingTop: 2 },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  icon: { width: 14, height: 14, marginRight: 6 },
+  info: { flex: 1, fontSize: fontSizes.sm + 1, color: colors.textSecondary },
+  description: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.md,
+    lineHeight: 20,
+    color: colors.textSecondary,
+  },
+});

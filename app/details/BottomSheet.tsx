@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isIOS } from '../platform/os';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { colors } from '../widgets/theme';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** A tap on the veil above the panel, or the device's back key. */
+  onClose: () => void;
+  /** What a screen reader says for the veil. */
+  closeLabel?: string;
+  children: ReactNode;
+};
+
+/** A panel that slides up from the bottom edge over the screen. */
+export function BottomSheet({ visible, onClose, closeLabel = '关闭', children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <KeyboardAvoidingView style={styles.fill} behavior={isIOS() ? 'padding' : undefined}>
+        <Pressable
+          style={styles.veil}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          onPress={onClose}
+        />
+        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>{children}</View>
+        {/* A sheet covers the screen's own overlay, so it carries one of its own. */}
+        <LoadingOverlay />
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  panel: { backgroundColor: colors.white },
+});

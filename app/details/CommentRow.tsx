@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Comment, Id } from '../service/wire';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+import { Avatar, shown } from './DetailsBlocks';
+
+export type CommentRowProps = {
+  comment: Comment;
+  checkAll: (userId: Id) => void;
+  clickReview: (comment: Comment) => void;
+};
+
+/** One comment: avatar, nickname, the text (an answer names whom it answers), the time. */
+export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) {
+  const atNickname = shown(comment.at_user_nickname);
+  const nickname = shown(comment.user_nickname);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`回复${nickname}`}
+      onPress={() => clickReview(comment)}
+      style={styles.row}
+    >
+      <Avatar
+        uri={comment.user_avatar}
+        size={36}
+        label={nickname + '的主页'}
+        onPress={() => checkAll(comment.user_id)}
+      />
+      <View style={styles.body}>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {nickname}
+        </Text>
+        <Text style={styles.text}>
+          {atNickname !== '' ? <Text style={styles.at}>{'@' + atNickname}</Text> : null}
+          {shown(comment.comment)}
+        </Text>
+        <Text style={styles.time}>{shown(comment.created_at)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** What stands in place of the rows when the post has no comment. */
+export function NoComments() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>暂时未收到评论ﾍ(;´Д｀ﾍ)</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  body: { flex: 1, marginLeft: spacing.md },
+  nickname: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  text: { marginTop: spacing.xs, fontSize: fontSizes.md, lineHeight: 20, color: colors.text },
+  at: { color: colors.accent },
+  time: { marginTop: spacing.xs, fontSize: fontSizes.xs, color: colors.textMuted },
+  empty: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+  },
+  emptyText: { fontSize: fontSizes.md, color: colors.textMuted },
+});

@@ -1,0 +1,120 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pictures } from '../resources/pictures';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+import { shown } from './DetailsBlocks';
+
+export const BOTTOM_BAR_HEIGHT = 55;
+
+export type DetailsBottomBarProps = {
+  isVote: boolean;
+  votes: unknown;
+  isLike: boolean;
+  likes: unknown;
+  onComment: () => void;
+  onVote: () => void;
+  onLike: () => void;
+  onShare: () => void;
+};
+
+function CountButton({
+  label,
+  icon,
+  count,
+  onPress,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  count?: unknown;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Image source={icon} style={styles.icon} />
+      {count !== undefined ? (
+        <Text style={styles.count} accessibilityLabel={`${label}数`}>
+          {shown(count)}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Fixed at the bottom: the comment field, thumbs-up, collect and share. */
+export function DetailsBottomBar(props: DetailsBottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, height: BOTTOM_BAR_HEIGHT + insets.bottom },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="发表评论"
+        onPress={props.onComment}
+        style={styles.field}
+      >
+        <Image source={pictures.details.comment} style={styles.fieldIcon} />
+        <Text style={styles.fieldText}>发表评论</Text>
+      </Pressable>
+      <CountButton
+        label="点赞"
+        icon={props.isVote ? pictures.details.voteActive : pictures.details.vote}
+        count={props.votes}
+        onPress={props.onVote}
+      />
+      <CountButton
+        label="收藏"
+        icon={props.isLike ? pictures.details.collectActive : pictures.details.collect}
+        count={props.likes}
+        onPress={props.onLike}
+      />
+      <CountButton label="分享" icon={pictures.common.share} onPress={props.onShare} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  field: {
+    flex: 1,
+    height: 34,
+    marginTop: (BOTTOM_BAR_HEIGHT - 34) / 2,
+    marginRight: spacing.sm,
+    borderRadius: 17,
+    backgroundColor: colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  fieldIcon: { width: 16, height: 16, marginRight: 6 },
+  fieldText: { fontSize: fontSizes.md, color: colors.textMuted },
+  button: { width: 52, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  count: {
+    position: 'absolute',
+    top: 6,
+    left: 32,
+    fontSize: fontSizes.xs - 1,
+    color: colors.textSecondary,
+  },
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../widgets/theme';
+import { BottomSheet } from './BottomSheet';
+
+export type ReportReason = 'sensitive' | 'advert';
+
+export const REPORT_REASONS: readonly { key: ReportReason; label: string }[] = [
+  { key: 'sensitive', label: '色情、政治等敏感信息' },
+  { key: 'advert', label: '广告或骚扰用户' },
+];
+
+function SheetRow({
+  label,
+  onPress,
+  cancel,
+}: {
+  label: string;
+  onPress: () => void;
+  cancel?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, cancel && styles.cancelRow]}
+    >
+      <Text style={[styles.text, cancel && styles.cancelText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "举报" or "取消". */
+export function ReportSheet({
+  visible,
+  onReport,
+  onCancel,
+}: {
+  visible: boolean;
+  onReport: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onCancel}>
+      <SheetRow label="举报" onPress={onReport} />
+      <SheetRow label="取消" onPress={onCancel} cancel />
+    </BottomSheet>
+  );
+}
+
+/** The reasons of a report, then "取消". */
+export function ReportReasonSheet({
+  visible,
+  onReason,
+  onCancel,
+}: {
+  visible: boolean;
+  onReason: (reason: ReportReason) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onCancel}>
+      <View>
+        {REPORT_REASONS.map(({ key, label }) => (
+          <SheetRow key={key} label={label} onPress={() => onReason(key)} />
+        ))}
+      </View>
+      <SheetRow label="取消" onPress={onCancel} cancel />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  cancelRow: { borderBottomWidth: 0, borderTopWidth: 6, borderTopColor: colors.background },
+  text: { fontSize: fontSizes.lg, color: colors.text },
+  cancelText: { color: colors.textSecondary },
+});

@@ -1,0 +1,196 @@
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isIOS } from '../platform/os';
+import { setAlias } from '../platform/push';
+import { getAuthWithUserInfoFromSina } from '../platform/thirdApi';
+import { signIn } from '../platform/weibo';
+import { pictures } from '../resources/pictures';
+import { readReply } from '../service/reply';
+import { RequestClient } from '../service/RequestClient';
+import { UserAction } from '../service/UserAction';
+import type { LoginResult, WeiboUser } from '../service/wire';
+import { config } from '../shell/config';
+import { appEvents } from '../shell/events';
+import type { ScreenProps } from '../shell/routes';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { hideLoader, showLoader } from '../widgets/loader';
+import { colors, fontSizes, spacing } from '../widgets/theme';
+import { ToastView } from '../widgets/ToastView';
+
+const LOGIN_APOLOGY = '登录失败，请稍后再试！';
+
+/** Fields of Weibo's user record as they came; the record is used without a check of its own. */
+function weiboUserOf(delivery: unknown): Partial<Record<keyof WeiboUser, unknown>> {
+  return delivery !== null && typeof delivery === 'object'
+    ? (delivery as Partial<Record<keyof WeiboUser, unknown>>)
+    : {};
+}
+
+/** Sign-in with a Weibo account, exchanged for the server's own login token. */
+export function Login({ navigation, route }: ScreenProps<'Login'>) {
+  const insets = useSafeAreaInsets();
+  const isOwner = route.params?.isOwner === true;
+  const callback = route.params?.callback;
+
+  const completeSignIn = (delivery: unknown) => {
+    hideLoader();
+    readReply<LoginResult>(delivery, LOGIN_APOLOGY, (data) => {
+      const token = data.api_token;
+      const userId = data.user_id;
+      if (typeof token !== 'string' || token === '' || userId == null) {
+        throw new Error('no login result');
+      }
+      // Not awaited: the user is signed in whatever the push service answers.
+      setAlias('pellumo_' + String(userId)).catch(() => ToastView.show('极光注册失败'));
+      // The token is in place before the events go out, so every listener reloads with it.
+      config.token = token;
+      RequestClient.saveCache('token', token);
+      appEvents.emit('publishAroundNofication');
+      if (!isOwner) appEvents.emit('reloadUserInfo');
+      callback?.();
+      navigation.goBack();
+    });
+  };
+
+  const iosLogin = async () => {
+    let values;
+    try {
+      values = await getAuthWithUserInfoFromSina();
+    } catch {
+      return;
+    }
+    showLoader('正在登录中...');
+    const [uid, name, iconurl, gender, profile] = values;
+    const description = profile?.description;
+    const reply = await UserAction.loginAction({
+      uid,
+      name,
+      iconurl,
+      unionGender: gender,
+      sign: description ? String(description) : '',
+    });
+    completeSignIn(reply);
+  };
+
+  const weiboLogin = async () => {
+    let auth;
+    try {
+      auth = await signIn({ scope: 'all', redirectURI: config.preUrl + '/api/weibo/callback' });
+    } catch {
+      return;
+    }
+    const user = weiboUserOf(
+      await UserAction.androidWeibologinAction({
+        access_token: auth.accessToken,
+        uid: auth.userID,
+      }),
+    );
+    showLoader('正在登录中...');
+    const reply = await UserAction.loginAction({
+      uid: user.id,
+      name: user.name,
+      iconurl: user.profile_image_url,
+      unionGender: user.gender === 'm' ? '男' : '女',
+      sign: user.description ? user.description : '',
+    });
+    completeSignIn(reply);
+  };
+
+  const doLogin = () => {
+    void (isIOS() ? iosLogin() : weiboLogin());
+  };
+
+  const protocolAction = () => navigation.navigate('Protocol');
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 96 }]}
+      >
+        <Text style={styles.greeting}>Hi,这里是Pellumo</Text>
+        <Text style={styles.slogan}>“爱豆周边好物，在这里流转相遇</Text>
+        <Text style={styles.slogan}>看CON约伴，聚会交流”</Text>
+
+        <View style={styles.separator}>
+          <View style={styles.line} />
+          <Text style={styles.separatorText}>社交账号登陆</Text>
+          <View style={styles.line} />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="微博登录"
+          onPress={doLogin}
+          style={styles.weibo}
+        >
+          <Image source={pictures.mine.weiboLogin} style={styles.weiboImage} />
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="用户协议及免责条款"
+          onPress={protocolAction}
+          style={styles.protocol}
+        >
+          <Text style={styles.protocolText}>用户协议及免责条款</Text>
+        </Pressable>
+      </ScrollView>
+
+      <View style={[styles.topBar, { top: insets.top }]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Image source={pictures.common.backWhite} style={styles.backImage} />
+        </Pressable>
+        <Image source={pictures.common.logo} style={styles.logo} accessibilityLabel="Pellumo" />
+      </View>
+
+      <LoadingOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.accent },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 36, paddingBottom: 48, flexGrow: 1 },
+  greeting: { color: colors.white, fontSize: 30, fontWeight: '700', marginBottom: spacing.xl },
+  slogan: { color: colors.white, fontSize: fontSizes.xl, lineHeight: 30, opacity: 0.95 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginTop: 120 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.7)' },
+  separatorText: {
+    color: colors.white,
+    fontSize: fontSizes.sm,
+    marginHorizontal: spacing.md,
+    opacity: 0.9,
+  },
+  weibo: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  weiboImage: { width: 64, height: 64 },
+  protocol: { alignSelf: 'center', marginTop: 40, padding: spacing.sm },
+  protocolText: {
+    color: colors.white,
+    fontSize: fontSizes.sm,
+    textDecorationLine: 'underline',
+    opacity: 0.9,
+  },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  back: { width: 32, height: 32, justifyContent: 'center' },
+  backImage: { width: 22, height: 22 },
+  logo: { width: 44, height: 44, borderRadius: 10 },
+});

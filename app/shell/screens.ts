@@ -1,0 +1,68 @@
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
+
+import { Login } from '../mine/Login';
+import { LoadingView } from '../widgets/LoadingView';
+import { EmptyPage } from './EmptyPage';
+import { Placeholder, TabPlaceholder } from './Placeholder';
+import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
+
+/** The screen of every route of the root stack but "Main". Each owner edits only its own line. */
+export type ScreenTable = { [R in Exclude<RouteName, 'Main'>]: ComponentType<ScreenProps<R>> };
+
+/** The screens of the five tabs of "Main". */
+export type TabTable = { [T in TabName]: ComponentType<TabProps<T>> };
+
+/**
+ * A screen whose code is loaded when it is first opened, so that the start-up bundle keeps only
+ * what most users see. Until its code has come, the card shows the loading view.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    return createElement(
+      Suspense,
+      { fallback: createElement(LoadingView) },
+      createElement(Screen, props),
+    );
+  }
+  return LazyScreen;
+}
+
+export const tabScreens: TabTable = {
+  AroundPage: TabPlaceholder,
+  ComminicationPage: TabPlaceholder,
+  EmptyPage,
+  MessagesPage: TabPlaceholder,
+  UserPage: TabPlaceholder,
+};
+
+export const screens: ScreenTable = {
+  Publish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  NormalPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  AroundPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishArtist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishCategory: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Artist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
+  MessageLike: Placeholder,
+  MessageComment: Placeholder,
+  MessageNotice: Placeholder,
+  MineMyFans: Placeholder,
+  MineMyAttend: Placeholder,
+  MinePubish: Placeholder,
+  MineModify: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  MineLike: Placeholder,
+  ModifyName: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  ModifySignature: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Login,
+  MineDetails: Placeholder,
+  PublishEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishNormalEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
+  Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  NoticeDetails: Placeholder,
+  Protocol: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+};

@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { isIOS } from '../platform/os';
+
+/** What a list shows while its first data is loading: a grey spinner in the middle. */
+export function LoadingView() {
+  // iOS only knows the named sizes; "large" is its closest to 40.
+  return (
+    <View style={styles.fill} accessibilityLabel="加载中" accessibilityRole="progressbar">
+      <ActivityIndicator size={isIOS() ? 'large' : 40} color="#999999" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+export type NetImageProps = {
+  /** A web address; empty or none shows `fallback`. */
+  uri?: string | null;
+  fallback?: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+};
+
+/** A picture from the web; the cache is the platform's (the browser's on the web). */
+export function NetImage({
+  uri,
+  fallback,
+  style,
+  contentFit = 'cover',
+  accessibilityLabel,
+}: NetImageProps) {
+  const source = uri ? { uri } : fallback;
+  return (
+    <Image
+      source={source}
+      placeholder={uri ? fallback : undefined}
+      style={style}
+      contentFit={contentFit}
+      transition={uri ? 150 : 0}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}

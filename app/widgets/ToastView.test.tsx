@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { ToastView } from './ToastView';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The sibling host commits each change in its own zero-delay timer, which runs 1 ms later; the
+// checks allow for that one millisecond and no more.
+let start = 0;
+const at = (ms: number) => act(() => jest.advanceTimersByTime(start + ms - Date.now()));
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('ToastView.show', () => {
+  it('two toasts 500 ms apart: each hides 1500 ms after it showed, the first does not end the second', () => {
+    render(<RootSiblingParent>{null}</RootSiblingParent>);
+    start = Date.now();
+    act(() => ToastView.show('第一条'));
+    at(1);
+    expect(shown('第一条')).toBe(true);
+
+    at(500);
+    act(() => ToastView.show('第二条'));
+    at(501);
+    expect([shown('第一条'), shown('第二条')]).toEqual([true, true]);
+
+    at(1499);
+    expect([shown('第一条'), shown('第二条')]).toEqual([true, true]);
+    at(1501);
+    expect([shown('第一条'), shown('第二条')]).toEqual([false, true]);
+
+    at(1999);
+    expect(shown('第二条')).toBe(true);
+    at(2001);
+    expect(shown('第二条')).toBe(false);
+  });
+});

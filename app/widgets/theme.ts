@@ -1,0 +1,31 @@
+/** The one palette and type scale of the app. The accent is a warm pink, the colour of the brand. */
+export const colors = {
+  accent: '#f0507f',
+  accentLight: '#fde7ee',
+  text: '#222222',
+  textSecondary: '#666666',
+  textMuted: '#999999',
+  border: '#e5e5e5',
+  divider: '#eeeeee',
+  background: '#f5f5f5',
+  card: '#ffffff',
+  danger: '#ff3b30',
+  white: '#ffffff',
+  veil: 'rgba(0,0,0,0.4)',
+} as const;
+
+export const fontSizes = {
+  xs: 11,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 18,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;

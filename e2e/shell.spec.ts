@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+const TAB_LABELS = ['首页', '交流', '发布', '消息', '我的'];
+
+type TestNavigation = {
+  navigate(name: string, params?: object): void;
+  dispatch(action: object): void;
+  getRootState(): { routes: { name: string }[] };
+};
+
+/** Route names of the root stack, bottom first, read through the test build's hook. */
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
+    return nav ? nav.getRootState().routes.map((route) => route.name) : [];
+  });
+}
+
+test('the five tabs show after start-up, the home tab highlighted', async ({ page, shot }) => {
+  await openApp(page);
+  for (const label of TAB_LABELS) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stackNames(page)).toEqual(['Main']);
+  await shot('shell-tabs');
+});
+
+test('the centre tab opens "Login" when signed out, and the current tab stays', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '交流' }).click();
+  await page.getByRole('tab', { name: '发布' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'Login']);
+  await shot('shell-centre-tab-login');
+  await page.evaluate(() =>
+    (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
+      type: 'GO_BACK',
+    }),
+  );
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page.getByRole('tab', { name: '交流' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a back to "Main" from three screens deep leaves only the tab bar', async ({ page, shot }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation;
+    nav.navigate('Publish');
+    nav.navigate('AroundPublish');
+    nav.navigate('Protocol');
+  });
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['Main', 'Publish', 'AroundPublish', 'Protocol']);
+  await shot('shell-three-deep');
+  await page.evaluate(() =>
+    (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
+      type: 'GO_BACK',
+      source: 'Main',
+    }),
+  );
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  for (const label of TAB_LABELS) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  // The cards above "Main" are gone, not merely covered.
+  await expect(page.getByText('AroundPublish')).toHaveCount(0);
+  await shot('shell-back-to-main');
+});

@@ -1,0 +1,85 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { DevEnv } from './devSettings';
+
+/** What the web build depends on, besides the build settings. */
+const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+
+const STAMP = '.pellumo-build.json';
+
+function listFiles(path: string, out: string[]): void {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) {
+    out.push(`${path}:${stat.size}:${stat.mtimeMs}`);
+    return;
+  }
+  for (const name of readdirSync(path).sort()) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    listFiles(join(path, name), out);
+  }
+}
+
+function hash(value: unknown): string {
+  return createHash('sha256').update(JSON.stringify(value)).digest('hex');
+}
+
+/** The build settings that the bundle carries. */
+function bundledSettings(env: DevEnv): string[] {
+  return Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+}
+
+/** A fingerprint of the sources and of the settings that the bundle carries. */
+export function buildFingerprint(env: DevEnv, root = '.'): string {
+  const files: string[] = [];
+  for (const source of SOURCES) listFiles(join(root, source), files);
+  return hash({ files, settings: bundledSettings(env) });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
+    });
+  });
+}
+
+/**
+ * Exports the web client into `outDir` with the given build settings. Skipped when the build
+ * there was made from the same sources and settings.
+ */
+export async function buildWeb(env: DevEnv, outDir: string): Promise<{ built: boolean }> {
+  const fingerprint = buildFingerprint(env);
+  const stampFile = join(outDir, STAMP);
+  if (existsSync(join(outDir, 'index.html')) && existsSync(stampFile)) {
+    try {
+      const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { fingerprint?: unknown };
+      if (stamp.fingerprint === fingerprint) return { built: false };
+    } catch {
+      // An unreadable stamp means a fresh build.
+    }
+  }
+  // Metro's transform cache does not key on the inlined EXPO_PUBLIC_ values: a build with other
+  // settings would reuse modules that carry the old ones. Each set of settings gets its own cache
+  // (Metro keeps it under the temporary directory).
+  const cacheDir = resolve('.expo', 'web-cache', hash(bundledSettings(env)).slice(0, 16));
+  mkdirSync(cacheDir, { recursive: true });
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    ...process.env,
+    ...env,
+    TMPDIR: cacheDir,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  });
+  writeFileSync(stampFile, JSON.stringify({ fingerprint }));
+  return { built: true };
+}

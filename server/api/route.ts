@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { userIdForToken } from '../store/users';
+
+/** Codes of refused operations; 0 is success. Signature refusals are in `auth.ts` (40xx). */
+export const CODES = {
+  invalid: 1001,
+  signInRequired: 1002,
+  notFound: 1003,
+  forbidden: 1004,
+  blocked: 1005,
+  notAllowed: 1006,
+  badRequest: 1400,
+  unknownPath: 1404,
+  tooLarge: 1413,
+  serverError: 1500,
+} as const;
+
+/** A refusal thrown by an operation; the error handler answers it as an envelope. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+    readonly statusCode = 200,
+  ) {
+    super(msg);
+  }
+}
+
+export const refuse = {
+  invalid: (msg: string) => new Refusal(CODES.invalid, msg, 400),
+  signInRequired: () => new Refusal(CODES.signInRequired, '请先登录'),
+  notFound: (msg: string) => new Refusal(CODES.notFound, msg),
+  forbidden: (msg: string) => new Refusal(CODES.forbidden, msg),
+  blocked: (msg: string) => new Refusal(CODES.blocked, msg),
+  notAllowed: (msg: string) => new Refusal(CODES.notAllowed, msg),
+};
+
+/** The validated request record. */
+export type Body = Record<string, unknown>;
+
+export type Caller = { userId: number | null };
+
+export type Handler = (body: Body, caller: Caller) => unknown;
+
+// ---- schema pieces ------------------------------------------------------------------------
+
+/** An id as a number or as a text of digits. */
+export const idSchema = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+  pattern: '^[1-9][0-9]{0,15}$',
+} as const;
+
+/** An id, or an empty text for "none chosen". */
+export const optionalIdSchema = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+  pattern: '^([1-9][0-9]{0,15})?$',
+} as const;
+
+/** The login token; signed-out callers may send an empty text or null. */
+export const tokenSchema = { type: ['string', 'null'], maxLength: 200 } as const;
+
+export const kindSchema = { type: 'string', enum: ['product', 'partner', 'activity'] } as const;
+
+const countSchema = (maximum: number) =>
+  ({
+    type: ['integer', 'string'],
+    minimum: 1,
+    maximum,
+    pattern: '^[1-9][0-9]{0,5}$',
+  }) as const;
+
+export const pageProperties = {
+  page: countSchema(100000),
+  per_page: countSchema(50),
+} as const;
+
+export const textSchema = (minLength: number, maxLength: number) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+
+type Schema = {
+  properties: Record<string, unknown>;
+  required?: readonly string[];
+};
+
+/** What a key is called in a refusal's message. */
+const KEY_NAMES: Record<string, string> = {
+  api_token: '登录凭证',
+  id: '编号',
+  user_id: '用户编号',
+  at_user_id: '回复对象',
+  page: '页码',
+  per_page: '每页数量',
+  type: '类型',
+  title: '标题',
+  description: '内容',
+  comment: '评论内容',
+  content: '内容',
+  images: '图片',
+  price: '价格',
+  status: '售出状态',
+  category_id: '分类',
+  subcategory_id: '分类',
+  attribute_id: '属性',
+  start_at: '开始时间',
+  end_at: '结束时间',
+  city: '城市',
+  nickname: '昵称',
+  sex: '性别',
+  birthday: '生日',
+  sign: '个性签名',
+  tag: '本命',
+  uid: '微博账号',
+  name: '名字',
+  iconurl: '头像地址',
+  unionGender: '性别',
+  level: '级别',
+  position: '位置',
+};
+
+export function keyName(key: string): string {
+  return KEY_NAMES[key] ?? key;
+}
+
+/** A Chinese message for the first failed check of a body. */
+export function validationMessage(
+  errors: readonly { keyword: string; instancePath: string; params: Record<string, unknown> }[],
+): string {
+  const first = errors[0];
+  if (!first) return '请求参数不正确';
+  if (first.keyword === 'required') {
+    return `缺少${keyName(String(first.params.missingProperty))}`;
+  }
+  const key = first.instancePath.replace(/^\//, '').split('/')[0];
+  if (key === '') return '请求内容必须是一个对象';
+  const name = keyName(key);
+  switch (first.keyword) {
+    case 'maxLength':
+      return `${name}太长了，最多${String(first.params.limit)}个字`;
+    case 'minLength':
+      return `${name}不能为空`;
+    case 'enum':
+      return `${name}不在可选范围内`;
+    default:
+      return `${name}格式不正确`;
+  }
+}
+
+// ---- reading validated values ---------------------------------------------------------------
+
+export function idOf(body: Body, key: string): number {
+  return Number(body[key]);
+}
+
+/** An optional id: null when missing or empty. */
+export function optionalIdOf(body: Body, key: string): number | null {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') return null;
+  return Number(value);
+}
+
+export function textOf(body: Body, key: string, fallback = ''): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function pageOf(body: Body, defaultPerPage = 10): { page: number; perPage: number } {
+  const page = body.page === undefined ? 1 : Number(body.page);
+  const perPage = body.per_page === undefined ? defaultPerPage : Number(body.per_page);
+  return { page, perPage };
+}
+
+export function callerOf(ctx: ServerContext, body: Body): Caller {
+  const token = body.api_token;
+  if (typeof token !== 'string' || token === '') return { userId: null };
+  return { userId: userIdForToken(ctx.db, token) };
+}
+
+export function signedIn(caller: Caller): number {
+  if (caller.userId === null) throw refuse.signInRequired();
+  return caller.userId;
+}
+
+// ---- routes ---------------------------------------------------------------------------------
+
+/**
+ * One operation: a POST with a JSON object body, validated by its schema (unknown keys are
+ * ignored), answered with the envelope. `signIn` refuses callers without a valid login token.
+ */
+export function operation(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  schema: Schema,
+  handler: Handler,
+  options: { signIn?: boolean } = {},
+): void {
+  const properties =
+    'api_token' in schema.properties
+      ? schema.properties
+      : { ...schema.properties, api_token: tokenSchema };
+  app.post(
+    path,
+    { schema: { body: { type: 'object', properties, required: schema.required ?? [] } } },
+    async (request) => {
+      const body = request.body as Body;
+      const caller = callerOf(ctx, body);
+      if (options.signIn) signedIn(caller);
+      const data = ctx.db.transaction(() => handler(body, caller))();
+      return { code: 0, msg: '', data: data ?? null };
+    },
+  );
+}

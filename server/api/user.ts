@@ -1,0 +1,284 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { NotificationKind, PostKind } from '../../app/service/wire';
+import { nowOf, type ServerContext } from '../context';
+import { findSubcategory } from '../store/catalog';
+import { parseDate } from '../store/format';
+import { deletePost, findPost, likedPosts, listPosts } from '../store/posts';
+import {
+  addFeedback,
+  addToBlacklist,
+  createSession,
+  findOrCreateWeiboUser,
+  findUser,
+  followPage,
+  hasBlocked,
+  isFollowing,
+  notificationSettings,
+  removeFromBlacklist,
+  toggleFollow,
+  toggleNotificationSetting,
+  updateProfile,
+  userRecord,
+  type ProfileChange,
+} from '../store/users';
+import {
+  idOf,
+  idSchema,
+  kindSchema,
+  operation,
+  optionalIdOf,
+  pageOf,
+  pageProperties,
+  refuse,
+  signedIn,
+  textOf,
+  textSchema,
+  type Body,
+} from './route';
+
+/** Weibo reports the gender in its own words; the profile keeps "男", "女" or nothing. */
+function genderOf(text: string): string {
+  const value = text.trim().toLowerCase();
+  if (['男', 'm', 'male', '1'].includes(value)) return '男';
+  if (['女', 'f', 'female', '2'].includes(value)) return '女';
+  return '';
+}
+
+function existingUser(ctx: ServerContext, id: number) {
+  const user = findUser(ctx.db, id);
+  if (!user) throw refuse.notFound('该用户不存在');
+  return user;
+}
+
+function parseTags(ctx: ServerContext, text: string): number[] {
+  if (text.trim() === '') return [];
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length > 20 || !parts.every((part) => /^[1-9][0-9]{0,15}$/.test(part))) {
+    throw refuse.invalid('本命格式不正确');
+  }
+  const ids = parts.map(Number);
+  if (!ids.every((id) => findSubcategory(ctx.db, id))) throw refuse.notFound('选择的爱豆不存在');
+  return ids;
+}
+
+function parseBirthday(text: string, now: number): string {
+  if (text === '') return '';
+  const date = parseDate(text);
+  if (!date || Date.parse(date) > now) throw refuse.invalid('生日格式不正确');
+  // Kept as the client wrote it (1990-1-5 stays 1990-1-5), since it is shown as it is stored.
+  return text.trim();
+}
+
+const userPostsSchema = {
+  properties: { user_id: idSchema, ...pageProperties },
+  required: ['user_id'],
+};
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  operation(
+    app,
+    ctx,
+    '/api/user/login',
+    {
+      properties: {
+        uid: {
+          type: ['string', 'integer'],
+          minLength: 1,
+          maxLength: 64,
+          pattern: '^[0-9A-Za-z_-]+$',
+        },
+        name: textSchema(0, 100),
+        iconurl: textSchema(0, 2000),
+        unionGender: textSchema(0, 20),
+        sign: { type: ['string', 'null'], maxLength: 500 },
+      },
+      required: ['uid'],
+    },
+    (body) => {
+      const now = nowOf(ctx);
+      const uid = String(body.uid);
+      const icon = textOf(body, 'iconurl').trim();
+      const name = textOf(body, 'name').trim();
+      const userId = findOrCreateWeiboUser(
+        db,
+        {
+          uid,
+          nickname: name === '' ? `微博用户${uid.slice(-6)}` : name.slice(0, 30),
+          avatar: /^https?:\/\//.test(icon) ? icon : '',
+          sex: genderOf(textOf(body, 'unionGender')),
+          sign: textOf(body, 'sign').slice(0, 100),
+        },
+        now,
+      );
+      return { api_token: createSession(db, userId, now), user_id: userId };
+    },
+  );
+
+  operation(app, ctx, '/api/user/info', { properties: { user_id: idSchema } }, (body, caller) => {
+    const userId = optionalIdOf(body, 'user_id') ?? signedIn(caller);
+    return userRecord(ctx, existingUser(ctx, userId), caller.userId);
+  });
+
+  operation(
+    app,
+    ctx,
+    '/api/user/modify',
+    {
+      properties: {
+        nickname: textSchema(1, 30),
+        sex: { type: 'string', enum: ['男', '女', ''] },
+        birthday: textSchema(0, 10),
+        sign: textSchema(0, 100),
+        tag: textSchema(0, 400),
+      },
+    },
+    (body, caller) => {
+      const userId = signedIn(caller);
+      const change: ProfileChange = {};
+      if (typeof body.nickname === 'string') {
+        if (body.nickname.trim() === '') throw refuse.invalid('昵称不能为空');
+        change.nickname = body.nickname;
+      }
+      if (typeof body.sex === 'string') change.sex = body.sex;
+      if (typeof body.birthday === 'string') {
+        change.birthday = parseBirthday(body.birthday, nowOf(ctx));
+      }
+      if (typeof body.sign === 'string') change.sign = body.sign;
+      if (typeof body.tag === 'string') change.tags = parseTags(ctx, body.tag);
+      updateProfile(db, userId, change);
+      return userRecord(ctx, existingUser(ctx, userId), userId);
+    },
+    { signIn: true },
+  );
+
+  const userPosts = (kind: PostKind) => (body: Body) => {
+    const userId = idOf(body, 'user_id');
+    existingUser(ctx, userId);
+    return listPosts(ctx, { kind, userId }, pageOf(body));
+  };
+  operation(app, ctx, '/api/user/product', userPostsSchema, userPosts('product'));
+  operation(app, ctx, '/api/user/partner', userPostsSchema, userPosts('partner'));
+  operation(app, ctx, '/api/user/activity', userPostsSchema, userPosts('activity'));
+
+  for (const kind of ['product', 'partner', 'activity'] as const) {
+    operation(
+      app,
+      ctx,
+      `/api/${kind}/delete`,
+      { properties: { id: idSchema }, required: ['id'] },
+      (body, caller) => {
+        const userId = signedIn(caller);
+        const post = findPost(db, idOf(body, 'id'), kind);
+        if (!post) throw refuse.notFound('帖子不存在或已被删除');
+        if (post.user_id !== userId) throw refuse.forbidden('只能删除自己发布的帖子');
+        deletePost(db, post);
+        return null;
+      },
+      { signIn: true },
+    );
+  }
+
+  operation(
+    app,
+    ctx,
+    '/api/user/like',
+    { properties: { type: kindSchema, ...pageProperties }, required: ['type'] },
+    (body, caller) => likedPosts(ctx, signedIn(caller), body.type as PostKind, pageOf(body)),
+    { signIn: true },
+  );
+
+  const followList = (direction: 'following' | 'followers') => (body: Body) => {
+    const userId = idOf(body, 'user_id');
+    existingUser(ctx, userId);
+    return followPage(ctx, userId, direction, pageOf(body));
+  };
+  operation(app, ctx, '/api/user/following', userPostsSchema, followList('following'));
+  operation(app, ctx, '/api/user/follower', userPostsSchema, followList('followers'));
+
+  operation(
+    app,
+    ctx,
+    '/api/user/follow',
+    { properties: { user_id: idSchema }, required: ['user_id'] },
+    (body, caller) => {
+      const userId = signedIn(caller);
+      const target = existingUser(ctx, idOf(body, 'user_id'));
+      if (target.id === userId) throw refuse.notAllowed('不能关注自己哦');
+      // Unfollowing stays possible; only a new follow is refused by the blacklist.
+      if (!isFollowing(db, userId, target.id) && hasBlocked(db, target.id, userId)) {
+        throw refuse.blocked('对方已将你加入黑名单，无法关注');
+      }
+      const following = toggleFollow(db, userId, target.id, nowOf(ctx));
+      return { is_follow: following ? 1 : 0 };
+    },
+    { signIn: true },
+  );
+
+  operation(
+    app,
+    ctx,
+    '/api/user/feedback',
+    { properties: { content: textSchema(1, 2000) }, required: ['content'] },
+    (body, caller) => {
+      addFeedback(db, signedIn(caller), textOf(body, 'content'), nowOf(ctx));
+      return null;
+    },
+    { signIn: true },
+  );
+
+  operation(
+    app,
+    ctx,
+    '/api/notice/setting',
+    { properties: {} },
+    (_body, caller) => notificationSettings(db, signedIn(caller)),
+    { signIn: true },
+  );
+
+  operation(
+    app,
+    ctx,
+    '/api/notice/setting/update',
+    {
+      properties: {
+        type: { type: 'string', enum: ['comment_notice', 'vote_notice', 'system_notice'] },
+      },
+      required: ['type'],
+    },
+    (body, caller) =>
+      toggleNotificationSetting(db, signedIn(caller), body.type as NotificationKind),
+    { signIn: true },
+  );
+
+  operation(
+    app,
+    ctx,
+    '/api/user/blacklist/add',
+    { properties: { user_id: idSchema }, required: ['user_id'] },
+    (body, caller) => {
+      const userId = signedIn(caller);
+      const target = existingUser(ctx, idOf(body, 'user_id'));
+      if (target.id === userId) throw refuse.notAllowed('不能把自己加入黑名单');
+      addToBlacklist(db, userId, target.id, nowOf(ctx));
+      return { is_block: 1 };
+    },
+    { signIn: true },
+  );
+
+  operation(
+    app,
+    ctx,
+    '/api/user/blacklist/del',
+    { properties: { user_id: idSchema }, required: ['user_id'] },
+    (body, caller) => {
+      const userId = signedIn(caller);
+      const target = existingUser(ctx, idOf(body, 'user_id'));
+      removeFromBlacklist(db, userId, target.id);
+      return { is_block: 0 };
+    },
+    { signIn: true },
+  );
+}

@@ -1,0 +1,107 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { registerAroundRoutes } from './api/around';
+import { registerMessagesRoutes } from './api/messages';
+import { registerPublishRoutes } from './api/publish';
+import { CODES, Refusal, validationMessage } from './api/route';
+import { registerUserRoutes } from './api/user';
+import { createSignatureCheck } from './auth';
+import { logOf, nowOf, type ServerContext } from './context';
+import { registerEdge } from './edge/edge';
+
+/** Bodies of the API are small JSON records; photos go to the upload stand-in instead. */
+export const BODY_LIMIT = 256 * 1024;
+
+/** The one `/api/` path that browsers reach by a redirect, without signed headers. */
+const UNSIGNED_PATH = '/api/weibo/callback';
+
+function envelope(code: number, msg: string) {
+  return { code, msg, data: null };
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '';
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/**
+ * Whether the request must carry signed headers. The route's own pattern decides, so that a
+ * percent-encoded spelling of a path cannot slip past; unrouted paths are judged by their text.
+ */
+function needsSignature(request: FastifyRequest): boolean {
+  const pattern = request.routeOptions.url;
+  if (typeof pattern === 'string' && pattern !== '') {
+    return isApiPath(pattern) && pattern !== UNSIGNED_PATH;
+  }
+  let path = pathOf(request);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // An undecodable path is judged as it stands.
+  }
+  return isApiPath(path.replace(/\/{2,}/g, '/'));
+}
+
+export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
+  const log = logOf(ctx);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      // Wrong types are refused rather than converted; ids may be numbers or digit texts.
+      customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false },
+    },
+  });
+
+  const checkSignature = createSignatureCheck(ctx.settings, () => nowOf(ctx));
+  app.addHook('onRequest', async (request, reply) => {
+    if (!needsSignature(request)) return;
+    const refusal = checkSignature(request.headers);
+    if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));
+  });
+
+  // One line per request: never headers, queries (the push stream carries a token there) or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    log(
+      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.statusCode).send(envelope(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply.code(400).send(envelope(CODES.invalid, validationMessage(error.validation)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(envelope(CODES.tooLarge, '请求内容过大'));
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(envelope(CODES.badRequest, '请求格式不正确'));
+    }
+    log(`error ${request.method} ${pathOf(request)}: ${error.name}: ${error.message}`);
+    return reply.code(500).send(envelope(CODES.serverError, '服务器开小差了，请稍后再试'));
+  });
+
+  // Unknown operations get an envelope; other unknown paths are left to the edge (web build).
+  await app.register(
+    async (api) => {
+      api.setNotFoundHandler((_request, reply) => {
+        reply.code(404).send(envelope(CODES.unknownPath, '接口不存在'));
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  registerUserRoutes(app, ctx);
+  registerAroundRoutes(app, ctx);
+  registerMessagesRoutes(app, ctx);
+  registerPublishRoutes(app, ctx);
+
+  await registerEdge(app, ctx);
+
+  return app;
+}

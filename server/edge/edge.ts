@@ -1,0 +1,67 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import type { ServerContext } from '../context';
+import { registerPush } from './push';
+import { registerShare } from './share';
+import { registerUpload } from './upload';
+import { registerWeibo } from './weibo';
+
+/** Paths of the server's own parts: never answered with the web app's page. */
+const RESERVED = /^\/(api|photos|share|weibo|storage|push|dev)(\/|$)/;
+
+/** Files of the web build whose names carry their content hash: cached for good. */
+const HASHED = /[/\\]_expo[/\\]static[/\\]|[/\\]assets[/\\]/;
+
+/**
+ * The outside parties the client reaches over HTTP (storage upload, Weibo, push), the share
+ * pages, the stored photos, and the web build at '/' with every other GET falling back to its
+ * page, so that the app's own addresses load it.
+ */
+export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await registerUpload(app, ctx);
+  await registerWeibo(app, ctx);
+  await registerShare(app, ctx);
+  await registerPush(app, ctx);
+
+  const webDir = ctx.webDir ? resolve(ctx.webDir) : null;
+  const indexFile = webDir ? join(webDir, 'index.html') : null;
+  if (webDir && existsSync(webDir)) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      decorateReply: false,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      setHeaders: (reply, path) => {
+        reply.header('x-content-type-options', 'nosniff');
+        reply.header(
+          'cache-control',
+          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (wantsPage && indexFile && !RESERVED.test(path)) {
+      const page = await readFile(indexFile).catch(() => null);
+      if (page) {
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .header('x-content-type-options', 'nosniff')
+          .send(page);
+      }
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+}

@@ -1,0 +1,72 @@
+import * as jpeg from 'jpeg-js';
+
+/** An RGBA picture in memory, four bytes per pixel, rows top to bottom. */
+export type Picture = { width: number; height: number; data: Uint8Array };
+
+/** The longer side of a thumbnail, in pixels. */
+export const THUMB_SIZE = 400;
+
+/** Start-of-image marker followed by the first marker byte: every JPEG file begins with these. */
+export function hasJpegSignature(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/**
+ * Decodes a JPEG, or returns null when the bytes are not one. The limits keep a small file that
+ * claims a huge size from taking the server's memory.
+ */
+export function decodeJpeg(bytes: Uint8Array): Picture | null {
+  if (!hasJpegSignature(bytes)) return null;
+  try {
+    const image = jpeg.decode(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: 40,
+      maxMemoryUsageInMB: 300,
+    });
+    if (image.width < 1 || image.height < 1) return null;
+    return { width: image.width, height: image.height, data: image.data };
+  } catch {
+    return null;
+  }
+}
+
+export function encodeJpeg(picture: Picture, quality = 82): Buffer {
+  return jpeg.encode(picture, quality).data;
+}
+
+/** Scales a picture down (box filter) so that its longer side is at most `maxSide`. */
+export function downscale(picture: Picture, maxSide: number): Picture {
+  const { width, height, data } = picture;
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  if (scale === 1) return picture;
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const out = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.floor((y * height) / h);
+    const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * height) / h));
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.floor((x * width) / w);
+      const x1 = Math.max(x0 + 1, Math.floor(((x + 1) * width) / w));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let sy = y0; sy < y1; sy++) {
+        let i = (sy * width + x0) * 4;
+        for (let sx = x0; sx < x1; sx++, i += 4) {
+          r += data[i];
+          g += data[i + 1];
+          b += data[i + 2];
+        }
+      }
+      const n = (y1 - y0) * (x1 - x0);
+      const o = (y * w + x) * 4;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+      out[o + 3] = 255;
+    }
+  }
+  return { width: w, height: h, data: out };
+}

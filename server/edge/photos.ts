@@ -1,0 +1,160 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { PhotoStore } from '../context';
+import type { ServerSettings } from '../settings';
+import { THUMB_SIZE, decodeJpeg, downscale, encodeJpeg, type Picture } from './imaging';
+
+/** Storage keys: lower-case letters, digits and inner hyphens. Nothing else ever names a file. */
+export const PHOTO_KEY = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
+
+/** The largest photo the upload stand-in accepts. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** How long an upload token stays valid. */
+export const UPLOAD_TOKEN_SECONDS = 3600;
+
+export type StorageKeys = { accessKey: string; secretKey: string };
+
+export type TokenCheck =
+  | { ok: true; scope: string; deadline: number }
+  | { ok: false; error: 'bad token' | 'expired token' | 'token not specified' };
+
+export function photoDirOf(settings: ServerSettings): string {
+  return join(settings.dataDir, 'photos');
+}
+
+export function storageKeysOf(settings: ServerSettings): StorageKeys {
+  return { accessKey: settings.storageAccessKey, secretKey: settings.storageSecretKey };
+}
+
+/** URL-safe base64 with padding, as the storage service writes its tokens. */
+function urlsafeBase64(bytes: Buffer): string {
+  return bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function signPolicy(secretKey: string, encodedPolicy: string): string {
+  return urlsafeBase64(createHmac('sha1', secretKey).update(encodedPolicy).digest());
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** An upload token: `accessKey:urlsafe_base64(hmac_sha1(secretKey, policy)):policy`. */
+export function issueUploadToken(
+  keys: StorageKeys,
+  scope: string,
+  nowMs: number,
+  lifetimeSeconds = UPLOAD_TOKEN_SECONDS,
+): string {
+  const deadline = Math.floor(nowMs / 1000) + lifetimeSeconds;
+  const encodedPolicy = urlsafeBase64(Buffer.from(JSON.stringify({ scope, deadline })));
+  return `${keys.accessKey}:${signPolicy(keys.secretKey, encodedPolicy)}:${encodedPolicy}`;
+}
+
+/** Checks form, access key, signature (in constant time) and deadline of an upload token. */
+export function checkUploadToken(keys: StorageKeys, token: unknown, nowMs: number): TokenCheck {
+  if (typeof token !== 'string' || token === '') return { ok: false, error: 'token not specified' };
+  const parts = token.split(':');
+  if (token.length > 4096 || parts.length !== 3 || keys.secretKey === '') {
+    return { ok: false, error: 'bad token' };
+  }
+  const [accessKey, sign, encodedPolicy] = parts;
+  if (!sameText(accessKey, keys.accessKey) || !/^[A-Za-z0-9_=-]+$/.test(encodedPolicy)) {
+    return { ok: false, error: 'bad token' };
+  }
+  if (!sameText(sign, signPolicy(keys.secretKey, encodedPolicy))) {
+    return { ok: false, error: 'bad token' };
+  }
+  let policy: unknown;
+  try {
+    policy = JSON.parse(Buffer.from(encodedPolicy, 'base64url').toString('utf8'));
+  } catch {
+    return { ok: false, error: 'bad token' };
+  }
+  if (!policy || typeof policy !== 'object') return { ok: false, error: 'bad token' };
+  const { scope, deadline } = policy as Record<string, unknown>;
+  if (typeof scope !== 'string' || scope === '' || !Number.isSafeInteger(deadline)) {
+    return { ok: false, error: 'bad token' };
+  }
+  const deadlineSeconds = deadline as number;
+  if (deadlineSeconds * 1000 < nowMs) return { ok: false, error: 'expired token' };
+  return { ok: true, scope, deadline: deadlineSeconds };
+}
+
+/**
+ * The storage service's content hash: SHA-1 per 4 MB block; one block gives 0x16 + its SHA-1,
+ * more give 0x96 + the SHA-1 of the joined block digests; URL-safe base64.
+ */
+export function contentHash(bytes: Uint8Array): string {
+  const block = 4 * 1024 * 1024;
+  const sha1 = (data: Uint8Array) => createHash('sha1').update(data).digest();
+  if (bytes.length <= block)
+    return urlsafeBase64(Buffer.concat([Buffer.from([0x16]), sha1(bytes)]));
+  const digests: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += block)
+    digests.push(sha1(bytes.subarray(at, at + block)));
+  return urlsafeBase64(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(digests))]));
+}
+
+/** The file of a stored photo or of its thumbnail; null for anything that is not a storage key. */
+export function photoPath(dir: string, key: string, thumb: boolean): string | null {
+  if (!PHOTO_KEY.test(key)) return null;
+  return join(dir, thumb ? `${key}.thumb.jpg` : `${key}.jpg`);
+}
+
+function writeAtomically(file: string, bytes: Uint8Array): void {
+  const temporary = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, file);
+}
+
+/** Writes a photo and its thumbnail; the photo file last, so that `has` means both exist. */
+export function writePhotoFiles(dir: string, key: string, photo: Uint8Array, thumb: Uint8Array) {
+  const main = photoPath(dir, key, false);
+  const small = photoPath(dir, key, true);
+  if (!main || !small) throw new Error('not a storage key');
+  mkdirSync(dir, { recursive: true });
+  writeAtomically(small, thumb);
+  writeAtomically(main, photo);
+}
+
+/** Writes a photo with a thumbnail made from its decoded picture. */
+export function writePhoto(dir: string, key: string, photo: Uint8Array, picture: Picture): void {
+  const small = downscale(picture, THUMB_SIZE);
+  writePhotoFiles(dir, key, photo, small === picture ? photo : encodeJpeg(small, 80));
+}
+
+/**
+ * Stores an uploaded photo under a fresh random key. Returns null when the bytes are not a JPEG
+ * that decodes (the declared type of a part proves nothing).
+ */
+export function storeUpload(dir: string, photo: Uint8Array): { key: string; hash: string } | null {
+  const picture = decodeJpeg(photo);
+  if (!picture) return null;
+  const key = `up-${randomBytes(12).toString('hex')}`;
+  writePhoto(dir, key, photo, picture);
+  return { key, hash: contentHash(photo) };
+}
+
+/** The photo store of the stand-in storage: files under `${dataDir}/photos/`. */
+export function createPhotoStore(
+  settings: ServerSettings,
+  now: () => number = Date.now,
+): PhotoStore {
+  const dir = photoDirOf(settings);
+  // The public address is read at each call: a server started on port 0 learns it after listening.
+  return {
+    url: (key) => `${settings.publicUrl}/photos/${encodeURIComponent(key)}`,
+    thumbUrl: (key) => `${settings.publicUrl}/photos/thumb/${encodeURIComponent(key)}`,
+    has: (key) => {
+      const file = photoPath(dir, key, false);
+      return file !== null && existsSync(file);
+    },
+    issueUploadToken: (scope) => issueUploadToken(storageKeysOf(settings), scope, now()),
+  };
+}

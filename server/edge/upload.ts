@@ -1,0 +1,91 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
+
+import { nowOf, type ServerContext } from '../context';
+import {
+  MAX_PHOTO_BYTES,
+  checkUploadToken,
+  photoDirOf,
+  photoPath,
+  storageKeysOf,
+  storeUpload,
+  type TokenCheck,
+} from './photos';
+
+/** Multipart error codes that mean the form broke one of the limits below. */
+const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send({ error });
+}
+
+/**
+ * The storage service's form upload: fields "token" and "file". The file part is recognised by
+ * its field name, because React Native sends it without a file name and the browser with "".
+ */
+export async function registerUpload(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const dir = photoDirOf(ctx.settings);
+
+  await app.register(async (scope) => {
+    await scope.register(multipart);
+
+    scope.post('/storage/upload', async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 400, 'multipart form expected');
+      let check: TokenCheck | null = null;
+      let photo: Buffer | null = null;
+      try {
+        const parts = request.parts({
+          limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 8192 },
+          isPartAFile: (field, type, name) =>
+            field === 'file' || name !== undefined || type === 'application/octet-stream',
+        });
+        for await (const part of parts) {
+          if (part.type === 'field') {
+            if (part.fieldname === 'token') {
+              check = checkUploadToken(storageKeysOf(ctx.settings), part.value, nowOf(ctx));
+            }
+          } else if (part.fieldname === 'file' && (check === null || check.ok)) {
+            photo = await part.toBuffer();
+          } else {
+            // A refused token: the photo is read to its end and dropped.
+            for await (const chunk of part.file) void chunk;
+          }
+        }
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'file exceeds 10 MB');
+        if (typeof code === 'string' && LIMIT_CODES.has(code)) {
+          return refuse(reply, 400, 'too many parts in the form');
+        }
+        return refuse(reply, 400, 'malformed multipart form');
+      }
+      if (check === null) return refuse(reply, 401, 'token not specified');
+      if (!check.ok) return refuse(reply, 401, check.error);
+      if (photo === null || photo.length === 0) return refuse(reply, 400, 'file not specified');
+      const stored = storeUpload(dir, photo);
+      if (!stored) return refuse(reply, 400, 'file is not a JPEG photo');
+      return reply.code(200).header('cache-control', 'no-store').send(stored);
+    });
+  });
+
+  const servePhoto = async (key: string, thumb: boolean, reply: FastifyReply) => {
+    const file = photoPath(dir, key, thumb);
+    const bytes = file ? await readFile(file).catch(() => null) : null;
+    reply.header('x-content-type-options', 'nosniff');
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('no such photo');
+    return reply
+      .code(200)
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  };
+
+  app.get<{ Params: { key: string }; Querystring: { thumb?: string } }>(
+    '/photos/:key',
+    async (request, reply) => servePhoto(request.params.key, request.query.thumb === '1', reply),
+  );
+  app.get<{ Params: { key: string } }>('/photos/thumb/:key', async (request, reply) =>
+    servePhoto(request.params.key, true, reply),
+  );
+}

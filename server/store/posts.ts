@@ -1,0 +1,510 @@
+import type { Database } from 'better-sqlite3';
+
+import type {
+  Comment,
+  PostDetails,
+  PostKind,
+  PostSummary,
+  PublishResult,
+  RecentPost,
+} from '../../app/service/wire';
+import type { ServerContext } from '../context';
+import { dateRecord, displayDate, displayTime, pictureUrl } from './format';
+import { isFollowing, type Page } from './users';
+
+export type PostRow = {
+  id: number;
+  kind: PostKind;
+  user_id: number;
+  title: string;
+  description: string;
+  price: string | null;
+  status: number;
+  subcategory_id: number | null;
+  attribute_id: number | null;
+  start_at: string | null;
+  end_at: string | null;
+  city: string | null;
+  views: number;
+  created_at: number;
+};
+
+/** What the kind names in the texts users read. */
+export const KIND_NAMES: Record<PostKind, string> = {
+  product: '周边',
+  partner: '约伴',
+  activity: '活动',
+};
+
+export function findPost(db: Database, id: number, kind?: PostKind): PostRow | null {
+  const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+  if (!row || (kind !== undefined && row.kind !== kind)) return null;
+  return row;
+}
+
+export function photoKeysOf(db: Database, postId: number): string[] {
+  const rows = db
+    .prepare('SELECT photo_key FROM post_photos WHERE post_id = ? ORDER BY position')
+    .all(postId) as { photo_key: string }[];
+  return rows.map((row) => row.photo_key);
+}
+
+// ---- lists ----------------------------------------------------------------------------------
+
+type ListedRow = PostRow & {
+  thumb_key: string | null;
+  like_count: number;
+  category_name: string | null;
+  listed_at?: number;
+};
+
+const LISTED = `SELECT p.*,
+    (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS thumb_key,
+    (SELECT COUNT(*) FROM likes WHERE post_id = p.id) AS like_count,
+    c.name AS category_name
+  FROM posts p
+  LEFT JOIN subcategories s ON s.id = p.subcategory_id
+  LEFT JOIN categories c ON c.id = s.category_id`;
+
+function thumbOf(ctx: ServerContext, key: string | null): string {
+  return key ? ctx.photos.thumbUrl(key) : '';
+}
+
+function summaryOf(ctx: ServerContext, row: ListedRow): PostSummary {
+  const common = {
+    id: row.id,
+    thumb: thumbOf(ctx, row.thumb_key),
+    title: row.title,
+    likes: row.like_count,
+    created_at: displayTime(row.created_at),
+  };
+  if (row.kind === 'product') {
+    return {
+      ...common,
+      price: row.price ?? '0',
+      status: row.status,
+      category: row.category_name ?? '',
+    };
+  }
+  return {
+    ...common,
+    start_at: displayDate(row.start_at),
+    end_at: displayDate(row.end_at),
+    city: row.city ?? '',
+    description: row.description,
+  };
+}
+
+export type PostFilter = {
+  kind: PostKind;
+  userId?: number;
+  categoryId?: number;
+  subcategoryId?: number | null;
+  attributeId?: number | null;
+};
+
+type Paging = { page: number; perPage: number };
+
+/** Posts of one kind, newest first, narrowed by the filter. */
+export function listPosts(
+  ctx: ServerContext,
+  filter: PostFilter,
+  paging: Paging,
+): Page<PostSummary> {
+  const where = ['p.kind = ?'];
+  const params: unknown[] = [filter.kind];
+  if (filter.userId !== undefined) {
+    where.push('p.user_id = ?');
+    params.push(filter.userId);
+  }
+  if (filter.categoryId !== undefined) {
+    where.push('s.category_id = ?');
+    params.push(filter.categoryId);
+  }
+  if (filter.subcategoryId != null) {
+    where.push('p.subcategory_id = ?');
+    params.push(filter.subcategoryId);
+  }
+  if (filter.attributeId != null) {
+    where.push('p.attribute_id = ?');
+    params.push(filter.attributeId);
+  }
+  const condition = where.join(' AND ');
+  const total = (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
+         WHERE ${condition}`,
+      )
+      .get(...params) as { n: number }
+  ).n;
+  const rows = ctx.db
+    .prepare(`${LISTED} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
+  return { list: rows.map((row) => summaryOf(ctx, row)), total };
+}
+
+/** The posts of one kind that the user collected, most recently collected first. */
+export function likedPosts(
+  ctx: ServerContext,
+  userId: number,
+  kind: PostKind,
+  paging: Paging,
+): Page<PostSummary> {
+  const total = (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM likes l JOIN posts p ON p.id = l.post_id
+         WHERE l.user_id = ? AND p.kind = ?`,
+      )
+      .get(userId, kind) as { n: number }
+  ).n;
+  const rows = ctx.db
+    .prepare(
+      `${LISTED} JOIN likes l ON l.post_id = p.id AND l.user_id = ?
+       WHERE p.kind = ? ORDER BY l.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, kind, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
+  return { list: rows.map((row) => summaryOf(ctx, row)), total };
+}
+
+/** The merchandise the user opened, most recently opened first. */
+export function recentlyViewed(ctx: ServerContext, userId: number, limit: number): PostSummary[] {
+  const rows = ctx.db
+    .prepare(
+      `${LISTED} JOIN views v ON v.post_id = p.id AND v.user_id = ?
+       WHERE p.kind = 'product' ORDER BY v.viewed_at DESC, p.id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as ListedRow[];
+  return rows.map((row) => summaryOf(ctx, row));
+}
+
+// ---- details --------------------------------------------------------------------------------
+
+/** Counts one opening of the post and remembers it as the viewer's latest. */
+export function recordView(db: Database, postId: number, viewerId: number | null, now: number) {
+  db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(postId);
+  if (viewerId === null) return;
+  db.prepare(
+    `INSERT INTO views (user_id, post_id, viewed_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, post_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+  ).run(viewerId, postId, now);
+}
+
+function has(db: Database, table: 'votes' | 'likes', userId: number, postId: number): boolean {
+  return (
+    db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND post_id = ?`).get(userId, postId) !==
+    undefined
+  );
+}
+
+function countOf(db: Database, table: 'votes' | 'likes', postId: number): number {
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`).get(postId) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** How many of the author's other merchandise posts the details show. */
+const RECENT_OF_AUTHOR = 3;
+
+export function postDetails(
+  ctx: ServerContext,
+  post: PostRow,
+  viewerId: number | null,
+): PostDetails {
+  const { db, photos } = ctx;
+  const keys = photoKeysOf(db, post.id);
+  const author = db
+    .prepare('SELECT nickname, avatar, sign FROM users WHERE id = ?')
+    .get(post.user_id) as { nickname: string; avatar: string; sign: string };
+  const details: PostDetails = {
+    id: post.id,
+    title: post.title,
+    description: post.description,
+    images: keys.map((key) => photos.url(key)),
+    images_key: keys.join(','),
+    share_image: keys[0] ? photos.thumbUrl(keys[0]) : '',
+    created_at: displayTime(post.created_at),
+    user_id: post.user_id,
+    user_nickname: author.nickname,
+    user_avatar: pictureUrl(photos, author.avatar),
+    user_sign: author.sign,
+    is_vote: viewerId !== null && has(db, 'votes', viewerId, post.id) ? 1 : 0,
+    votes: countOf(db, 'votes', post.id),
+    is_like: viewerId !== null && has(db, 'likes', viewerId, post.id) ? 1 : 0,
+    likes: countOf(db, 'likes', post.id),
+    is_follow: viewerId !== null && isFollowing(db, viewerId, post.user_id) ? 1 : 0,
+    views: post.views,
+  };
+  if (viewerId !== null) details.login_user_id = viewerId;
+  if (post.kind === 'product') {
+    const facts = db
+      .prepare(
+        `SELECT s.id AS sub_category_id, s.name AS sub_category, s.category_id,
+                a.id AS attribute_id, a.name AS attribute
+         FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
+         LEFT JOIN attributes a ON a.id = p.attribute_id WHERE p.id = ?`,
+      )
+      .get(post.id) as {
+      sub_category_id: number | null;
+      sub_category: string | null;
+      category_id: number | null;
+      attribute_id: number | null;
+      attribute: string | null;
+    };
+    const recent = db
+      .prepare(
+        `SELECT p.id, p.title, p.price,
+           (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS k
+         FROM posts p WHERE p.user_id = ? AND p.kind = 'product' AND p.id <> ?
+         ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+      )
+      .all(post.user_id, post.id, RECENT_OF_AUTHOR) as {
+      id: number;
+      title: string;
+      price: string | null;
+      k: string | null;
+    }[];
+    const userRecent: RecentPost[] = recent.map((row) => ({
+      id: row.id,
+      thumb: thumbOf(ctx, row.k),
+      title: row.title,
+      price: row.price ?? '0',
+    }));
+    Object.assign(details, {
+      price: post.price ?? '0',
+      status: post.status,
+      category_id: facts.category_id ?? '',
+      sub_category_id: facts.sub_category_id ?? '',
+      sub_category: facts.sub_category ?? '',
+      attribute_id: facts.attribute_id ?? '',
+      attribute: facts.attribute ?? '',
+      user_recent: userRecent,
+    });
+  } else {
+    Object.assign(details, {
+      start_at: displayDate(post.start_at),
+      end_at: displayDate(post.end_at),
+      start_at_str: dateRecord(post.start_at),
+      end_at_str: dateRecord(post.end_at),
+      city: post.city ?? '',
+    });
+  }
+  return details;
+}
+
+// ---- thumbs-up and collecting ---------------------------------------------------------------
+
+/** Gives or withdraws; answers whether the relation now holds and the new count. */
+export function toggleRelation(
+  db: Database,
+  table: 'votes' | 'likes',
+  userId: number,
+  postId: number,
+  now: number,
+): { on: boolean; count: number } {
+  const on = !has(db, table, userId, postId);
+  if (on) {
+    db.prepare(`INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
+      userId,
+      postId,
+      now,
+    );
+  } else {
+    db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(userId, postId);
+  }
+  return { on, count: countOf(db, table, postId) };
+}
+
+// ---- writing posts --------------------------------------------------------------------------
+
+export type PostFields = {
+  title: string;
+  description: string;
+  photoKeys: string[];
+  price?: string;
+  status?: number;
+  subcategoryId?: number;
+  attributeId?: number;
+  startAt?: string;
+  endAt?: string;
+  city?: string;
+};
+
+function writePhotos(db: Database, postId: number, keys: string[]): void {
+  db.prepare('DELETE FROM post_photos WHERE post_id = ?').run(postId);
+  const insert = db.prepare(
+    'INSERT INTO post_photos (post_id, position, photo_key) VALUES (?, ?, ?)',
+  );
+  keys.forEach((key, position) => insert.run(postId, position, key));
+}
+
+export function insertPost(
+  db: Database,
+  kind: PostKind,
+  userId: number,
+  fields: PostFields,
+  now: number,
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO posts (kind, user_id, title, description, price, status, subcategory_id,
+         attribute_id, start_at, end_at, city, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      kind,
+      userId,
+      fields.title,
+      fields.description,
+      fields.price ?? null,
+      fields.status ?? 0,
+      fields.subcategoryId ?? null,
+      fields.attributeId ?? null,
+      fields.startAt ?? null,
+      fields.endAt ?? null,
+      fields.city ?? null,
+      now,
+    );
+  const id = Number(result.lastInsertRowid);
+  writePhotos(db, id, fields.photoKeys);
+  return id;
+}
+
+/** Replaces the post's fields and photos. */
+export function updatePost(db: Database, post: PostRow, fields: PostFields): void {
+  db.prepare(
+    `UPDATE posts SET title = ?, description = ?, price = ?, status = ?, subcategory_id = ?,
+       attribute_id = ?, start_at = ?, end_at = ?, city = ? WHERE id = ?`,
+  ).run(
+    fields.title,
+    fields.description,
+    fields.price ?? post.price,
+    fields.status ?? post.status,
+    fields.subcategoryId ?? post.subcategory_id,
+    fields.attributeId ?? post.attribute_id,
+    fields.startAt ?? post.start_at,
+    fields.endAt ?? post.end_at,
+    fields.city ?? post.city,
+    post.id,
+  );
+  writePhotos(db, post.id, fields.photoKeys);
+}
+
+/** Deletes the post with its photos, thumbs-up, collections, comments, views and notices. */
+export function deletePost(db: Database, post: PostRow): void {
+  db.prepare('DELETE FROM banners WHERE type = ? AND jump = ?').run(post.kind, String(post.id));
+  db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+}
+
+export function publishResult(ctx: ServerContext, postId: number): PublishResult {
+  const post = findPost(ctx.db, postId);
+  if (!post) throw new Error('published post missing');
+  const keys = photoKeysOf(ctx.db, postId);
+  return {
+    id: post.id,
+    type: post.kind,
+    title: post.title,
+    description: post.description,
+    thumb: thumbOf(ctx, keys[0] ?? null),
+  };
+}
+
+// ---- comments -------------------------------------------------------------------------------
+
+type CommentRow = {
+  id: number;
+  user_id: number;
+  nickname: string;
+  avatar: string;
+  at_user_id: number | null;
+  at_nickname: string | null;
+  comment: string;
+  created_at: number;
+};
+
+/** The post's comments, newest first, so a new comment shows on the first page. */
+export function commentPage(ctx: ServerContext, post: PostRow, paging: Paging): Page<Comment> {
+  const total = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(post.id) as {
+      n: number;
+    }
+  ).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id, c.user_id, u.nickname, u.avatar, c.at_user_id, a.nickname AS at_nickname,
+         c.comment, c.created_at
+       FROM comments c JOIN users u ON u.id = c.user_id LEFT JOIN users a ON a.id = c.at_user_id
+       WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(post.id, paging.perPage, (paging.page - 1) * paging.perPage) as CommentRow[];
+  const list = rows.map((row) => ({
+    id: row.id,
+    user_id: row.user_id,
+    user_nickname: row.nickname,
+    user_avatar: pictureUrl(ctx.photos, row.avatar),
+    // Answering the post means answering its author: no one is named then.
+    at_user_nickname:
+      row.at_user_id !== null && row.at_user_id !== post.user_id ? (row.at_nickname ?? '') : '',
+    comment: row.comment,
+    created_at: displayTime(row.created_at),
+  }));
+  return { list, total };
+}
+
+export function insertComment(
+  db: Database,
+  postId: number,
+  userId: number,
+  atUserId: number | null,
+  comment: string,
+  now: number,
+): number {
+  const result = db
+    .prepare(
+      'INSERT INTO comments (post_id, user_id, at_user_id, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(postId, userId, atUserId, comment, now);
+  return Number(result.lastInsertRowid);
+}
+
+// ---- share pages ----------------------------------------------------------------------------
+
+export type SharedPost = {
+  kind: PostKind;
+  id: number;
+  title: string;
+  description: string;
+  price?: string;
+  status?: number;
+  start_at?: string;
+  end_at?: string;
+  city?: string;
+  photoKeys: string[];
+};
+
+/** What a share page shows of a post; null when there is no such post of that kind. */
+export function findPostForShare(db: Database, kind: string, id: number): SharedPost | null {
+  if (kind !== 'product' && kind !== 'partner' && kind !== 'activity') return null;
+  if (!Number.isSafeInteger(id)) return null;
+  const post = findPost(db, id, kind);
+  if (!post) return null;
+  const shared: SharedPost = {
+    kind,
+    id: post.id,
+    title: post.title,
+    description: post.description,
+    photoKeys: photoKeysOf(db, post.id),
+  };
+  if (kind === 'product') {
+    shared.price = post.price ?? '0';
+    shared.status = post.status;
+  } else {
+    shared.start_at = displayDate(post.start_at);
+    shared.end_at = displayDate(post.end_at);
+    shared.city = post.city ?? '';
+  }
+  return shared;
+}
