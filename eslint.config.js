@@ -6,12 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
-      'data/*',
-      'node_modules/*',
-      'e2e/screenshots/*',
-      'test-results/*',
-      'playwright-report/*',
+      '**/dist/**',
+      'data/**',
+      '.expo/**',
+      'e2e/screenshots/**',
+      'test-results/**',
+      'playwright-report/**',
     ],
   },
   {

@@ -19,7 +19,7 @@ export const test = base.extend<Fixtures>({
 });
 
 /** Opens the app and waits for the tab bar, which shows once the start-up reply was handled. */
-export async function openApp(page: Page, path = '/index.html'): Promise<void> {
+export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible({ timeout: 30_000 });
 }

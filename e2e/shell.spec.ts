@@ -57,6 +57,8 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
   await expect
     .poll(() => stackNames(page))
     .toEqual(['Main', 'Publish', 'AroundPublish', 'Protocol']);
+  // Protocol's code is loaded when first opened; its title bar shows once it has come.
+  await expect(page.getByRole('heading', { name: 'Protocol' })).toBeVisible();
   await shot('shell-three-deep');
   await page.evaluate(() =>
     (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({

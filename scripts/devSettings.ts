@@ -41,7 +41,7 @@ export type DevSettingsOptions = {
   /** The local settings file (default `.env.local` in the working directory). */
   envFile?: string;
   /** The process environment, which wins over the file. */
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string | undefined>;
 };
 
 /**

@@ -44,7 +44,7 @@ async function main(): Promise<void> {
         const { width, height } = sizeOf(svg, file);
         await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
         await page.setContent(
-          `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+          `<!doctype html><html><head><style>svg{display:block}</style></head><body style="margin:0;background:transparent">${svg}</body></html>`,
         );
         // Text in a drawing (the sold badge) needs its font before the shot.
         await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -385,7 +385,7 @@ function fill(db: Database, settings: ServerSettings, now: number): void {
   };
   NICKNAMES.forEach((nickname, i) => {
     insertUser(
-      `69000000${String(i + 1).padStart(2, '0')}`,
+      `59000000${String(i + 1).padStart(2, '0')}`,
       nickname,
       `seed-avatar-${i + 1}`,
       i % 3 === 0 ? '男' : '女',

@@ -21,7 +21,9 @@ export type ServerSettings = {
   dataDir: string;
 };
 
-export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function readServerSettings(
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   const publicUrl = (env.EXPO_PUBLIC_SERVER_URL ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
   return {

@@ -202,18 +202,15 @@ describe('the attribute panel', () => {
       );
     expect(names).toEqual(['全部', '专辑', '应援物']);
     const panel = () => within(screen.getByTestId('attribute-panel'));
-    expect(panel().getByRole('button', { name: '全部' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(panel().getByRole('button', { name: '全部', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '应援物' }));
     expect(screen.queryByTestId('attribute-panel')).toBeNull();
     await flush();
     expect(listBodies().at(-1)).toMatchObject({ attribute_id: 32, subcategory_id: '' });
     expect(server.to(ATTRS)).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    expect(screen.getByRole('button', { name: '应援物' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(panel().getByRole('button', { name: '应援物', selected: true })).toBeTruthy();
+    expect(panel().getByRole('button', { name: '全部', selected: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
     fireEvent.press(panel().getByRole('button', { name: '全部' }));
     await flush();
@@ -231,10 +228,7 @@ describe('the attribute panel', () => {
     fireEvent.press(screen.getAllByRole('button', { name: '海报' })[1]);
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    const states = screen
-      .getAllByRole('button', { name: '海报' })
-      .map((b) => b.props.accessibilityState.selected);
-    expect(states).toEqual([true, true]);
+    expect(screen.getAllByRole('button', { name: '海报', selected: true })).toHaveLength(2);
     expect(listBodies().at(-1)).toMatchObject({ attribute_id: 2 });
   });
 });
@@ -244,4 +238,17 @@ it('reloads on publishAroundNofication', async () => {
   await act(async () => appEvents.emit('publishAroundNofication'));
   expect(server.to(LIST)).toHaveLength(2);
   expect(server.to(ATTRS)).toHaveLength(2);
+});
+
+it('reloads the listing and the attributes on pull-to-refresh', async () => {
+  await show({ [LIST]: pagesOf(25) });
+  fireEvent(screen.getByTestId('listing-2'), 'endReached');
+  await flush();
+  await act(async () => {
+    screen.getByTestId('listing-2').props.refreshControl.props.onRefresh();
+  });
+  expect(listBodies().map((b) => b?.page)).toEqual([1, 2, 1]);
+  expect(server.to(ATTRS)).toHaveLength(2);
+  expect(heldIds()).toEqual(products(1, 10).map((p) => p.id));
+  expect(screen.getByTestId('listing-2').props.refreshControl.props.refreshing).toBe(false);
 });

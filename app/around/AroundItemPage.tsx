@@ -123,7 +123,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           onPress={() => setIsShow(!isShow)}
           accessibilityRole="button"
           accessibilityLabel={isShow ? '收起' : '筛选'}
-          accessibilityState={{ expanded: isShow }}
+          aria-expanded={isShow}
         >
           <Text style={styles.filterText}>{isShow ? '收起' : '筛选'}</Text>
           <Image
@@ -144,7 +144,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
                 onPress={() => chooseAttribute(attribute)}
                 accessibilityRole="button"
                 accessibilityLabel={text}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
               >
                 <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
               </Pressable>

@@ -65,10 +65,11 @@ export function AroundRecommendPage({
         ],
         pageAt: 1,
         apply: ([banners, visited, ranking]) => {
-          const next = [asList<Banner>(banners), asList<PostSummary>(visited)] as const;
+          const nextBanner = asList<Banner>(banners);
+          const nextVisits = asList<PostSummary>(visited);
           const ranked = asList<Subcategory>(ranking);
-          setBanner(next[0]);
-          setVisitArray(next[1]);
+          setBanner(nextBanner);
+          setVisitArray(nextVisits);
           setHotRanking(ranked);
         },
       };

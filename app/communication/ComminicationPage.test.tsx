@@ -30,13 +30,11 @@ it('shows "约伴" first, creates both lists at once and switches on a tap', asy
     '/api/activity/list',
     '/api/partner/list',
   ]);
-  const partnerTab = screen.getByRole('tab', { name: '约伴' });
   const activityTab = screen.getByRole('tab', { name: '活动' });
-  expect(partnerTab.props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: '约伴', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '活动', selected: false })).toBeTruthy();
   fireEvent.press(activityTab);
-  expect(screen.getByRole('tab', { name: '活动' }).props.accessibilityState).toEqual({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: '活动', selected: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '生日应援' }));
   expect(navigation.push).toHaveBeenCalledWith('FansDetails', { id: 2, type: 'activity' });
 });

@@ -35,7 +35,7 @@ function Strip({ index, position, jumpTo }: StripProps) {
           onPress={() => jumpTo(route.key)}
           accessibilityRole="tab"
           accessibilityLabel={route.title}
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
         >
           <Text style={[styles.label, i === index && styles.activeLabel]}>{route.title}</Text>
         </Pressable>

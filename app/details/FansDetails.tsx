@@ -349,7 +349,7 @@ export function FansDetails({ navigation, route }: ScreenProps<'FansDetails'>) {
         title="详情"
         gobackAction={goBack}
         image={pictures.details.report}
-        imageLabel="举报"
+        imageLabel="举报帖子"
         rightAction={report}
       />
       <FlatList

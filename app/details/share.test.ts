@@ -1,7 +1,13 @@
 import { Alert, Linking, NativeModules, Platform } from 'react-native';
 
 import { config } from '../shell/config';
-import { NO_QQ_MESSAGE, shareAction, shareLink, type ShareContent, type ShareTarget } from './share';
+import {
+  NO_QQ_MESSAGE,
+  shareAction,
+  shareLink,
+  type ShareContent,
+  type ShareTarget,
+} from './share';
 
 // The ports have a phone and a browser side; here each call goes to the side of the platform
 // the test is on, so one table covers all three platforms.
@@ -18,7 +24,10 @@ function mockByPlatform(native: Record<string, unknown>, web: Record<string, unk
   );
 }
 jest.mock('../platform/weibo', () =>
-  mockByPlatform(jest.requireActual('../platform/weibo'), jest.requireActual('../platform/weibo.web')),
+  mockByPlatform(
+    jest.requireActual('../platform/weibo'),
+    jest.requireActual('../platform/weibo.web'),
+  ),
 );
 jest.mock('../platform/qq', () =>
   mockByPlatform(jest.requireActual('../platform/qq'), jest.requireActual('../platform/qq.web')),
@@ -69,11 +78,21 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+type Sent = {
+  thirdApi: unknown[];
+  weibo: unknown[];
+  qq: unknown[];
+  qzone: unknown[];
+  /** Each address opened in a new tab: its page and its query parameters. */
+  opened: Record<string, string>[];
+};
+
 /** Everything a share handed to the outside, in one record per call. */
-function sent() {
+function sent(): Sent {
   const query = (url: string) => {
     const parsed = new URL(url);
-    return { page: parsed.origin + parsed.pathname, ...Object.fromEntries(parsed.searchParams) };
+    const params: Record<string, string> = Object.fromEntries(parsed.searchParams);
+    return { page: parsed.origin + parsed.pathname, ...params };
   };
   return {
     thirdApi: thirdApi.shareWebPageToPlatformType.mock.calls.map((c) => c[0]),
@@ -84,7 +103,7 @@ function sent() {
   };
 }
 
-const none = { thirdApi: [], weibo: [], qq: [], qzone: [], opened: [] };
+const none: Sent = { thirdApi: [], weibo: [], qq: [], qzone: [], opened: [] };
 const weiboText = '我分享了一条来自PellumoAPP的应援扇';
 const news = {
   type: 'news',
@@ -109,7 +128,7 @@ const qqWeb = (page: string) => ({
   pics: content.imageUrl,
 });
 
-it.each<[string, ShareTarget, Partial<ReturnType<typeof sent>>]>([
+it.each<[string, ShareTarget, Partial<Sent>]>([
   ['ios', 'weibo', { thirdApi: [iosRecord('weibo', weiboText)] }],
   ['ios', 'qq', { thirdApi: [iosRecord('qq', '应援扇')] }],
   ['ios', 'qzone', { thirdApi: [iosRecord('qzone', '应援扇')] }],

@@ -28,7 +28,12 @@ let alert: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let saveCache: jest.SpyInstance;
 let thirdApi: { getAuthWithUserInfoFromSina: jest.Mock };
-let weibo: { login: jest.Mock; shareToWeibo: jest.Mock; addListener: jest.Mock; removeListeners: jest.Mock };
+let weibo: {
+  login: jest.Mock;
+  shareToWeibo: jest.Mock;
+  addListener: jest.Mock;
+  removeListeners: jest.Mock;
+};
 let publish: jest.Mock;
 let reload: jest.Mock;
 const offs: (() => void)[] = [];
@@ -41,7 +46,13 @@ function listen(name: 'publishAroundNofication' | 'reloadUserInfo'): jest.Mock {
   return handler;
 }
 
-const sinaValues = ['5800000001', '橘子汽水', 'https://img.example/a.jpg', '女', { description: '追星' }];
+const sinaValues = [
+  '5800000001',
+  '橘子汽水',
+  'https://img.example/a.jpg',
+  '女',
+  { description: '追星' },
+];
 
 beforeEach(() => {
   config.preUrl = BASE;
@@ -55,7 +66,12 @@ beforeEach(() => {
   saveCache = jest.spyOn(RequestClient, 'saveCache').mockImplementation(() => undefined);
   alias.mockReset().mockResolvedValue(undefined);
   thirdApi = { getAuthWithUserInfoFromSina: jest.fn().mockResolvedValue(sinaValues) };
-  weibo = { login: jest.fn(), shareToWeibo: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+  weibo = {
+    login: jest.fn(),
+    shareToWeibo: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
   modules.ThirdAPI = thirdApi;
   modules.WeiboAPI = weibo;
   publish = listen('publishAroundNofication');

@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
+import { AroundPage } from '../around/AroundPage';
+import { ComminicationPage } from '../communication/ComminicationPage';
 import { Login } from '../mine/Login';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
@@ -31,8 +33,8 @@ export function lazyScreen<P extends object>(
 }
 
 export const tabScreens: TabTable = {
-  AroundPage: TabPlaceholder,
-  ComminicationPage: TabPlaceholder,
+  AroundPage,
+  ComminicationPage,
   EmptyPage,
   MessagesPage: TabPlaceholder,
   UserPage: TabPlaceholder,
@@ -44,7 +46,7 @@ export const screens: ScreenTable = {
   AroundPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   PublishArtist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   PublishCategory: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  Artist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
   MessageLike: Placeholder,
   MessageComment: Placeholder,

@@ -28,7 +28,7 @@ function make(overrides: Partial<PagedListOptions> & Pick<PagedListOptions, 'fet
     apology: '获取数据失败，请稍后再试！',
     ...overrides,
   };
-  return new PagedList<Row>(() => options);
+  return new PagedList<Row>(options);
 }
 
 let alertSpy: jest.SpyInstance;
@@ -246,7 +246,7 @@ describe('requests alongside page 1', () => {
         apply,
       }),
     };
-    const list = new PagedList<Row>(() => options);
+    const list = new PagedList<Row>(options);
     expect(await list.reload()).toBe('ok');
     expect(sent).toEqual(['banner', 'list', 'hot']);
     expect(apply).toHaveBeenCalledWith([['b'], ['h']]);
@@ -255,12 +255,12 @@ describe('requests alongside page 1', () => {
 
   it('show one alert per refused reply, in the order sent, and change nothing', async () => {
     const apply = jest.fn();
-    const list = new PagedList<Row>(() => ({
+    const list = new PagedList<Row>({
       perPage: 10,
       apology: 'x',
       fetchPage: async () => refused('列表错误'),
       alongside: () => ({ requests: [async () => refused('属性错误')], pageAt: 0, apply }),
-    }));
+    });
     expect(await list.reload()).toBe('refused');
     expect(alertSpy.mock.calls.map(([, m]) => m)).toEqual(['列表错误', '属性错误']);
     expect(apply).not.toHaveBeenCalled();
@@ -268,18 +268,18 @@ describe('requests alongside page 1', () => {
 
   it('are left out with alone', async () => {
     const other = jest.fn(async () => ok([]));
-    const list = new PagedList<Row>(() => ({
+    const list = new PagedList<Row>({
       perPage: 10,
       apology: 'x',
       fetchPage: async () => listing,
       alongside: () => ({ requests: [other], pageAt: 0, apply: () => {} }),
-    }));
+    });
     await list.reload({ alone: true });
     expect(other).not.toHaveBeenCalled();
   });
 
   it('that cannot be applied show the apology and keep the rows', async () => {
-    const list = new PagedList<Row>(() => ({
+    const list = new PagedList<Row>({
       perPage: 10,
       apology: '获取分类数据失败，请稍后再试！',
       fetchPage: async () => listing,
@@ -290,7 +290,7 @@ describe('requests alongside page 1', () => {
           throw new Error('not a list');
         },
       }),
-    }));
+    });
     expect(await list.reload()).toBe('broken');
     expect(alertSpy).toHaveBeenCalledWith('提示', '获取分类数据失败，请稍后再试！', undefined);
     expect(list.getState().loaded).toBe(false);

@@ -76,9 +76,18 @@ export class PagedList<T> {
   private generation = 0;
 
   constructor(
-    private readonly options: () => PagedListOptions,
+    private current: PagedListOptions,
     private readonly publish: (state: PagedListState<T>) => void = () => {},
   ) {}
+
+  /** The screen's latest choices, read when the next request is built. */
+  configure(options: PagedListOptions): void {
+    this.current = options;
+  }
+
+  private options(): PagedListOptions {
+    return this.current;
+  }
 
   getState(): PagedListState<T> {
     return this.state;
@@ -188,11 +197,12 @@ export type UsePagedListOptions = PagedListOptions & {
 /** The one paged list of the app: page 1 on first show, on refresh and on the events named. */
 export function usePagedList<T>(options: UsePagedListOptions): PagedListHandle<T> {
   const latest = useRef(options);
+  const [state, setState] = useState<PagedListState<T>>(initialPagedListState);
+  const [list] = useState(() => new PagedList<T>(options, setState));
   useLayoutEffect(() => {
     latest.current = options;
+    list.configure(options);
   });
-  const [state, setState] = useState<PagedListState<T>>(initialPagedListState);
-  const [list] = useState(() => new PagedList<T>(() => latest.current, setState));
 
   const reload = useCallback(
     async (how?: { alone?: boolean }) => {

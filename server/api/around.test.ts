@@ -294,7 +294,7 @@ describe('details, views and the recently viewed', () => {
       .prepare(`SELECT id, views FROM posts WHERE kind = 'product' ORDER BY id LIMIT 2`)
       .all() as { id: number; views: number }[];
     const opened = await server.call('/api/product/info', { id: a!.id, api_token: viewer.token });
-    expect((opened.body.data as { views: number }).views).toBe(a!.views + 1);
+    expect(opened.body.data).toMatchObject({ views: a!.views + 1, login_user_id: viewer.userId });
     server.clock.now += 60_000;
     await server.call('/api/product/info', { id: b!.id, api_token: viewer.token });
     server.clock.now += 60_000;

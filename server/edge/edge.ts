@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -48,20 +48,33 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
     });
   }
 
+  // Answers the app's page; false when there is no web build. (It returns no reply object: a
+  // reply is thenable, and awaiting one would wait for the response to finish.)
+  const sendApp = async (reply: FastifyReply): Promise<boolean> => {
+    const page = indexFile ? await readFile(indexFile).catch(() => null) : null;
+    if (!page) return false;
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(page);
+    return true;
+  };
+
+  app.get('/', async (_request, reply) => {
+    if (!(await sendApp(reply))) notFound(reply);
+    return reply;
+  });
+
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (wantsPage && indexFile && !RESERVED.test(path)) {
-      const page = await readFile(indexFile).catch(() => null);
-      if (page) {
-        return reply
-          .code(200)
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          .header('x-content-type-options', 'nosniff')
-          .send(page);
-      }
-    }
-    return reply.code(404).send({ error: 'not found' });
+    if (!(wantsPage && !RESERVED.test(path) && (await sendApp(reply)))) notFound(reply);
+    return reply;
   });
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: 'not found' });
 }

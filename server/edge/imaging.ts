@@ -1,5 +1,9 @@
 import * as jpeg from 'jpeg-js';
 
+// Local names for the Math functions of the pixel loops: a global lookup per pixel is slow in
+// sandboxed module contexts (Jest's among them).
+const { floor, max, min, round } = Math;
+
 /** An RGBA picture in memory, four bytes per pixel, rows top to bottom. */
 export type Picture = { width: number; height: number; data: Uint8Array };
 
@@ -38,17 +42,17 @@ export function encodeJpeg(picture: Picture, quality = 82): Buffer {
 /** Scales a picture down (box filter) so that its longer side is at most `maxSide`. */
 export function downscale(picture: Picture, maxSide: number): Picture {
   const { width, height, data } = picture;
-  const scale = Math.min(1, maxSide / Math.max(width, height));
+  const scale = min(1, maxSide / max(width, height));
   if (scale === 1) return picture;
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
+  const w = max(1, round(width * scale));
+  const h = max(1, round(height * scale));
   const out = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
-    const y0 = Math.floor((y * height) / h);
-    const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * height) / h));
+    const y0 = floor((y * height) / h);
+    const y1 = max(y0 + 1, floor(((y + 1) * height) / h));
     for (let x = 0; x < w; x++) {
-      const x0 = Math.floor((x * width) / w);
-      const x1 = Math.max(x0 + 1, Math.floor(((x + 1) * width) / w));
+      const x0 = floor((x * width) / w);
+      const x1 = max(x0 + 1, floor(((x + 1) * width) / w));
       let r = 0;
       let g = 0;
       let b = 0;

@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createSystemNotice } from '../store/notices';
@@ -20,34 +21,41 @@ async function listen(): Promise<string> {
 
 type Stream = { next(): Promise<string>; abort(): void };
 
-async function openStream(origin: string, token: string): Promise<Stream> {
-  const controller = new AbortController();
-  const response = await fetch(`${origin}/push/stream?api_token=${token}`, {
-    signal: controller.signal,
+/** A stream reader over a plain HTTP request, which closes its socket at once when aborted. */
+function openStream(origin: string, token: string): Promise<Stream> {
+  return new Promise((resolve, reject) => {
+    const request = get(`${origin}/push/stream?api_token=${token}`, (response) => {
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      response.setEncoding('utf8');
+      let buffered = '';
+      let ended = false;
+      let wake: () => void = () => undefined;
+      response.on('data', (chunk: string) => {
+        buffered += chunk;
+        wake();
+      });
+      response.on('close', () => {
+        ended = true;
+        wake();
+      });
+      resolve({
+        /** The next complete frame (up to a blank line). */
+        async next() {
+          while (!buffered.includes('\n\n')) {
+            if (ended) throw new Error('stream ended');
+            await new Promise<void>((done) => (wake = done));
+          }
+          const end = buffered.indexOf('\n\n');
+          const frame = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          return frame;
+        },
+        abort: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
   });
-  expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
-  return {
-    /** The next complete frame (up to a blank line). */
-    async next() {
-      while (!buffered.includes('\n\n')) {
-        const { value, done } = await reader.read();
-        if (done) throw new Error('stream ended');
-        buffered += decoder.decode(value, { stream: true });
-      }
-      const end = buffered.indexOf('\n\n');
-      const frame = buffered.slice(0, end);
-      buffered = buffered.slice(end + 2);
-      return frame;
-    },
-    abort: () => {
-      void reader.cancel().catch(() => undefined);
-      controller.abort();
-    },
-  };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -68,9 +76,7 @@ describe('GET /push/stream', () => {
   });
 
   it('delivers a system notice to the user, with the extras as a JSON text', async () => {
-    let t = Date.now();
     const origin = await listen();
-    console.log('listen', Date.now() - t); t = Date.now();
     const alice = server.user('小爱');
     const bob = server.user('小波');
     const aliceStream = await openStream(origin, alice.token);
@@ -78,7 +84,6 @@ describe('GET /push/stream', () => {
     expect(await aliceStream.next()).toBe('retry: 5000\n: connected');
     expect(await bobStream.next()).toBe('retry: 5000\n: connected');
 
-    console.log('opened', Date.now() - t); t = Date.now();
     createSystemNotice(server.ctx, alice.userId, '欢迎来到 Pellumo');
     createSystemNotice(server.ctx, bob.userId, '只给小波');
 
@@ -98,7 +103,6 @@ describe('GET /push/stream', () => {
     const bobFrame = JSON.parse((await bobStream.next()).slice(6)) as { alert: string };
     expect(bobFrame.alert).toBe('只给小波');
 
-    console.log('got', Date.now() - t); t = Date.now();
     aliceStream.abort();
     bobStream.abort();
     await until(

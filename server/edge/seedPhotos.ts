@@ -11,6 +11,10 @@ import {
 import { THUMB_SIZE, downscale, encodeJpeg, type Picture } from './imaging';
 import { photoPath, writePhotoFiles } from './photos';
 
+// Local names for the Math functions of the pixel loops: a global lookup per pixel is slow in
+// sandboxed module contexts (Jest's among them).
+const { abs, ceil, cos, floor, hypot, imul, max, min, round, sin } = Math;
+
 // The pictures of the seed data are drawn here: gradients with simple figures, different for
 // every key, so that lists and carousels look like real content without any download.
 
@@ -32,8 +36,8 @@ function random(seed: number): () => number {
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = imul(t ^ (t >>> 15), t | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
@@ -42,8 +46,8 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 360;
   const f = (n: number) => {
     const k = (n + h * 12) % 12;
-    const a = saturation * Math.min(lightness, 1 - lightness);
-    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+    const a = saturation * min(lightness, 1 - lightness);
+    return round(255 * (lightness - a * max(-1, min(k - 3, 9 - k, 1))));
   };
   return [f(0), f(8), f(4)];
 }
@@ -54,10 +58,10 @@ function canvas(width: number, height: number): Picture {
 
 function gradient(picture: Picture, from: Rgb, to: Rgb, angle: number): void {
   const { width, height, data } = picture;
-  const dx = Math.cos(angle);
-  const dy = Math.sin(angle);
-  const span = Math.abs(dx) * width + Math.abs(dy) * height;
-  const origin = Math.min(0, dx * width) + Math.min(0, dy * height);
+  const dx = cos(angle);
+  const dy = sin(angle);
+  const span = abs(dx) * width + abs(dy) * height;
+  const origin = min(0, dx * width) + min(0, dy * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x * dx + y * dy - origin) / span;
@@ -79,13 +83,13 @@ function paint(picture: Picture, shape: Shape, color: Rgb, opacity = 1): void {
   const figure = shape;
   const { width, height, data } = picture;
   const [x0, y0, x1, y1] = figure.box;
-  const left = Math.max(0, Math.floor(x0) - 1);
-  const top = Math.max(0, Math.floor(y0) - 1);
-  const right = Math.min(width, Math.ceil(x1) + 1);
-  const bottom = Math.min(height, Math.ceil(y1) + 1);
+  const left = max(0, floor(x0) - 1);
+  const top = max(0, floor(y0) - 1);
+  const right = min(width, ceil(x1) + 1);
+  const bottom = min(height, ceil(y1) + 1);
   for (let y = top; y < bottom; y++) {
     for (let x = left; x < right; x++) {
-      const coverage = Math.min(1, Math.max(0, 0.5 - figure.distance(x + 0.5, y + 0.5)));
+      const coverage = min(1, max(0, 0.5 - figure.distance(x + 0.5, y + 0.5)));
       if (coverage === 0) continue;
       const a = coverage * opacity;
       const i = (y * width + x) * 4;
@@ -99,7 +103,7 @@ function paint(picture: Picture, shape: Shape, color: Rgb, opacity = 1): void {
 function circle(cx: number, cy: number, r: number): Figure {
   return {
     box: [cx - r, cy - r, cx + r, cy + r],
-    distance: (x, y) => Math.hypot(x - cx, y - cy) - r,
+    distance: (x, y) => hypot(x - cx, y - cy) - r,
   };
 }
 
@@ -107,7 +111,7 @@ function ring(cx: number, cy: number, r: number, thickness: number): Figure {
   const outer = r + thickness / 2;
   return {
     box: [cx - outer, cy - outer, cx + outer, cy + outer],
-    distance: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2,
+    distance: (x, y) => abs(hypot(x - cx, y - cy) - r) - thickness / 2,
   };
 }
 
@@ -115,9 +119,9 @@ function roundedBox(cx: number, cy: number, hw: number, hh: number, radius: numb
   return {
     box: [cx - hw, cy - hh, cx + hw, cy + hh],
     distance: (x, y) => {
-      const qx = Math.abs(x - cx) - hw + radius;
-      const qy = Math.abs(y - cy) - hh + radius;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+      const qx = abs(x - cx) - hw + radius;
+      const qy = abs(y - cy) - hh + radius;
+      return hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - radius;
     },
   };
 }
@@ -135,8 +139,8 @@ type Shape = Figure | { points: [number, number][] };
 function fillPolygon(picture: Picture, points: [number, number][], color: Rgb, opacity: number) {
   const { width, height, data } = picture;
   const ys = points.map((p) => p[1]);
-  const top = Math.max(0, Math.floor(Math.min(...ys)));
-  const bottom = Math.min(height, Math.ceil(Math.max(...ys)));
+  const top = max(0, floor(min(...ys)));
+  const bottom = min(height, ceil(max(...ys)));
   const coverage = new Float32Array(width + 1);
   const SUB = 4;
   for (let y = top; y < bottom; y++) {
@@ -147,27 +151,30 @@ function fillPolygon(picture: Picture, points: [number, number][], color: Rgb, o
       const sy = y + (s + 0.5) / SUB;
       const crossings: number[] = [];
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [ax, ay] = points[j];
-        const [bx, by] = points[i];
+        // Plain indexing: this loop runs per edge and sub-row, and transpiled destructuring is slow.
+        const ax = points[j][0];
+        const ay = points[j][1];
+        const bx = points[i][0];
+        const by = points[i][1];
         if (ay > sy !== by > sy) crossings.push(ax + ((sy - ay) * (bx - ax)) / (by - ay));
       }
       crossings.sort((a, b) => a - b);
       for (let k = 0; k + 1 < crossings.length; k += 2) {
-        const x0 = Math.max(0, crossings[k]);
-        const x1 = Math.min(width, crossings[k + 1]);
+        const x0 = max(0, crossings[k]);
+        const x1 = min(width, crossings[k + 1]);
         if (x1 <= x0) continue;
-        const first = Math.floor(x0);
-        const last = Math.min(width - 1, Math.floor(x1));
-        left = Math.min(left, first);
-        right = Math.max(right, last + 1);
+        const first = floor(x0);
+        const last = min(width - 1, floor(x1));
+        left = min(left, first);
+        right = max(right, last + 1);
         for (let x = first; x <= last; x++) {
-          const cover = Math.min(x + 1, x1) - Math.max(x, x0);
+          const cover = min(x + 1, x1) - max(x, x0);
           if (cover > 0) coverage[x] += cover / SUB;
         }
       }
     }
     for (let x = left; x < right; x++) {
-      const a = Math.min(1, coverage[x]) * opacity;
+      const a = min(1, coverage[x]) * opacity;
       if (a === 0) continue;
       const i = (y * width + x) * 4;
       data[i] += (color[0] - data[i]) * a;
@@ -182,7 +189,7 @@ function star(cx: number, cy: number, r: number, turn: number, points = 5): Shap
   for (let i = 0; i < points * 2; i++) {
     const radius = i % 2 === 0 ? r : r * 0.45;
     const angle = turn + (i * Math.PI) / points - Math.PI / 2;
-    corners.push([cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)]);
+    corners.push([cx + radius * cos(angle), cy + radius * sin(angle)]);
   }
   return polygon(corners);
 }
@@ -191,7 +198,7 @@ function regular(cx: number, cy: number, r: number, sides: number, turn: number)
   return polygon(
     Array.from({ length: sides }, (_, i): [number, number] => {
       const angle = turn + (i * 2 * Math.PI) / sides;
-      return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
+      return [cx + r * cos(angle), cy + r * sin(angle)];
     }),
   );
 }
@@ -200,8 +207,8 @@ function heart(cx: number, cy: number, size: number): Shape {
   const corners: [number, number][] = [];
   for (let i = 0; i < 48; i++) {
     const t = (i / 48) * 2 * Math.PI;
-    const x = 16 * Math.sin(t) ** 3;
-    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    const x = 16 * sin(t) ** 3;
+    const y = 13 * cos(t) - 5 * cos(2 * t) - 2 * cos(3 * t) - cos(4 * t);
     corners.push([cx + (x * size) / 17, cy - (y * size) / 17]);
   }
   return polygon(corners);
@@ -211,13 +218,13 @@ function drawPostPhoto(picture: Picture, next: () => number): void {
   const { width, height } = picture;
   const hue = next() * 360;
   gradient(picture, hsl(hue, 0.7, 0.8), hsl(hue + 40 + next() * 80, 0.65, 0.55), next() * Math.PI);
-  const figures = 3 + Math.floor(next() * 3);
+  const figures = 3 + floor(next() * 3);
   for (let n = 0; n < figures; n++) {
     const cx = width * (0.15 + next() * 0.7);
     const cy = height * (0.15 + next() * 0.7);
     const r = width * (0.08 + next() * 0.16);
     const color = hsl(hue + 150 + next() * 120, 0.75, 0.45 + next() * 0.4);
-    const kind = Math.floor(next() * 6);
+    const kind = floor(next() * 6);
     const figure =
       kind === 0
         ? circle(cx, cy, r)
@@ -228,7 +235,7 @@ function drawPostPhoto(picture: Picture, next: () => number): void {
             : kind === 3
               ? star(cx, cy, r, next())
               : kind === 4
-                ? regular(cx, cy, r, 3 + Math.floor(next() * 4), next())
+                ? regular(cx, cy, r, 3 + floor(next() * 4), next())
                 : heart(cx, cy, r);
     paint(picture, figure, color, 0.85);
   }
@@ -248,7 +255,16 @@ function drawArtist(picture: Picture, next: () => number): void {
   const hue = next() * 360;
   gradient(picture, hsl(hue, 0.8, 0.6), hsl(hue + 90, 0.75, 0.35), next() * Math.PI);
   paint(picture, ring(s / 2, s / 2, s * 0.36, s * 0.05), [255, 255, 255], 0.6);
-  paint(picture, star(s / 2, s / 2, s * 0.26, next() * 0.6), hsl(hue + 200, 0.9, 0.85));
+  const kind = floor(next() * 4);
+  const centre =
+    kind === 0
+      ? star(s / 2, s / 2, s * 0.26, next() * 0.6)
+      : kind === 1
+        ? heart(s / 2, s / 2, s * 0.24)
+        : kind === 2
+          ? regular(s / 2, s / 2, s * 0.24, 5 + floor(next() * 3), next())
+          : circle(s / 2, s / 2, s * 0.2);
+  paint(picture, centre, hsl(hue + 200, 0.9, 0.85));
   for (let n = 0; n < 5; n++) {
     paint(
       picture,
@@ -263,25 +279,25 @@ function drawBanner(picture: Picture, next: () => number): void {
   const { width, height } = picture;
   const hue = next() * 360;
   gradient(picture, hsl(hue, 0.75, 0.55), hsl(hue + 60, 0.8, 0.7), 0.2);
+  // Soft bands across the picture, then a scatter of stars, hearts and balloons.
+  for (let n = 0; n < 3; n++) {
+    const y = height * (0.25 + n * 0.25);
+    paint(picture, roundedBox(width / 2, y, width, height * 0.06, 0), [255, 255, 255], 0.12);
+  }
   paint(
     picture,
-    roundedBox(width * 0.3, height * 0.5, width * 0.2, height * 0.09, 12),
+    ring(width * 0.22, height * 0.5, height * 0.3, height * 0.06),
     [255, 255, 255],
-    0.9,
+    0.7,
   );
-  paint(
-    picture,
-    roundedBox(width * 0.25, height * 0.7, width * 0.15, height * 0.05, 8),
-    [255, 255, 255],
-    0.6,
-  );
-  for (let n = 0; n < 4; n++) {
-    const r = height * (0.1 + next() * 0.15);
+  paint(picture, heart(width * 0.22, height * 0.52, height * 0.18), hsl(hue + 330, 0.85, 0.65));
+  for (let n = 0; n < 6; n++) {
+    const x = width * (0.42 + next() * 0.55);
+    const y = height * (0.15 + next() * 0.7);
+    const r = height * (0.07 + next() * 0.12);
     const figure =
-      n % 2 === 0
-        ? circle(width * (0.6 + next() * 0.35), height * (0.2 + next() * 0.6), r)
-        : star(width * (0.6 + next() * 0.35), height * (0.2 + next() * 0.6), r, next());
-    paint(picture, figure, hsl(hue + 180 + n * 30, 0.8, 0.6), 0.8);
+      n % 3 === 0 ? circle(x, y, r) : n % 3 === 1 ? star(x, y, r, next()) : heart(x, y, r);
+    paint(picture, figure, hsl(hue + 150 + n * 35, 0.8, 0.6 + next() * 0.2), 0.85);
   }
 }
 
@@ -294,7 +310,7 @@ const DRAWINGS: Record<string, (picture: Picture, next: () => number) => void> =
 
 function seedOf(text: string): number {
   let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  for (let i = 0; i < text.length; i++) hash = imul(hash ^ text.charCodeAt(i), 16777619);
   return hash >>> 0;
 }
 
@@ -363,7 +379,7 @@ export async function ensureSeedPhotos(photoDir: string): Promise<number> {
     ),
   );
   if (missing.length === 0) return 0;
-  const size = Math.max(1, Math.min(6, availableParallelism() - 1, Math.ceil(missing.length / 8)));
+  const size = max(1, min(6, availableParallelism() - 1, ceil(missing.length / 8)));
   let pool: ReturnType<typeof encoderPool> | null = null;
   try {
     pool = encoderPool(size);

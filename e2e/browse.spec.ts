@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+
+import { apiPost, e2eSettings } from './api';
+import { expect, openApp, test } from './fixtures';
+
+type Named = { id: number; name: string };
+type Ranked = Named & { category_id: number };
+type Post = { id: number; title: string };
+type Page1 = { list: Post[]; total: number };
+
+type TestNavigation = {
+  getRootState(): { routes: { name: string; params?: Record<string, unknown> }[] };
+};
+
+async function data<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const reply = await apiPost(path, body);
+  expect(reply.code, `${path}: ${reply.msg ?? ''}`).toBe(0);
+  return reply.data as T;
+}
+
+/** The top entry of the root stack, read through the test build's hook. */
+function topRoute(page: Page) {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
+    const routes = nav?.getRootState().routes ?? [];
+    const top = routes[routes.length - 1];
+    return top ? { name: top.name, params: top.params ?? {} } : null;
+  });
+}
+
+/** A listing request the app sends, once its reply has come. */
+function listingReply(page: Page, path: string, match: (body: Record<string, unknown>) => boolean) {
+  return page.waitForResponse((response) => {
+    if (!response.url().endsWith(path)) return false;
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    return body !== null && match(body);
+  });
+}
+
+/** The strip's tab of a category (the bottom tab bar has its own "首页" tab). */
+const innerTab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('the home tab shows the categories, the feed and the hot ranking', async ({ page, shot }) => {
+  const categories = await data<Named[]>('/api/category/list', { api_token: '' });
+  const ranking = await data<Ranked[]>('/api/subcategory/rank', {});
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  await openApp(page);
+  await expect(innerTab(page, '首页')).toBeVisible();
+  for (const category of categories.slice(0, 4)) {
+    await expect(innerTab(page, category.name)).toBeVisible();
+  }
+  await expect(page.getByText('HOT RANKING')).toBeVisible();
+  await expect(page.getByRole('button', { name: `第1名 ${ranking[0].name}` })).toBeVisible();
+  await expect(page.getByText('1st')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('browse-home');
+
+  await page.mouse.move(187, 500);
+  await page.mouse.wheel(0, 200 + 70 * ranking.length);
+  await expect(page.getByText('NEW PICKUP')).toBeVisible();
+  await expect(page.getByRole('button', { name: feed.list[0].title }).first()).toBeVisible();
+  await shot('browse-home-new-pickup');
+});
+
+test('a hot-ranking row switches to its category with the artist shown', async ({ page, shot }) => {
+  const categories = await data<Named[]>('/api/category/list', { api_token: '' });
+  const ranking = await data<Ranked[]>('/api/subcategory/rank', {});
+  const entry = ranking[0];
+  const category = categories.find((c) => String(c.id) === String(entry.category_id));
+  expect(category).toBeDefined();
+  await openApp(page);
+  const listing = listingReply(
+    page,
+    '/api/product/list',
+    (body) =>
+      String(body.subcategory_id) === String(entry.id) &&
+      String(body.category_id) === String(category!.id),
+  );
+  await page.getByRole('button', { name: `第1名 ${entry.name}` }).click();
+  await listing;
+  await expect(page.getByRole('button', { name: `当前分类：${entry.name}` })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('browse-ranking-jump');
+});
+
+test('a category listing filters by attribute and by artist', async ({ page, shot }) => {
+  const [category] = await data<Named[]>('/api/category/list', { api_token: '' });
+  const attributes = await data<Named[]>('/api/attribute/list', {
+    level: 1,
+    category_id: category.id,
+  });
+  const artists = await data<Named[]>('/api/subcategory/list', { category_id: category.id });
+  const attribute = attributes[0];
+  await openApp(page);
+  await innerTab(page, category.name).click();
+  await expect(page.getByRole('button', { name: '当前分类：全部' })).toBeVisible();
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  await shot('browse-filter-open');
+  const byAttribute = listingReply(
+    page,
+    '/api/product/list',
+    (body) => String(body.attribute_id) === String(attribute.id) && body.subcategory_id === '',
+  );
+  await page.getByRole('button', { name: attribute.name, exact: true }).click();
+  const filtered = (await (await byAttribute).json()) as { data: Page1 };
+  await expect(page.getByRole('button', { name: '筛选' })).toBeVisible();
+  if (filtered.data.list.length > 0) {
+    await expect(
+      page.getByRole('button', { name: filtered.data.list[0].title }).first(),
+    ).toBeVisible();
+  } else {
+    await expect(page.getByText('没有相关商品ರ_ರ 心塞')).toBeVisible();
+  }
+  await shot('browse-filter-attribute');
+
+  await page.getByRole('button', { name: '当前分类：全部' }).click();
+  await expect(page.getByText('选择分类')).toBeVisible();
+  await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
+  await shot('browse-artist-index');
+  const artist = artists[artists.length - 1];
+  const byArtist = listingReply(
+    page,
+    '/api/product/list',
+    (body) =>
+      String(body.subcategory_id) === String(artist.id) &&
+      String(body.attribute_id) === String(attribute.id),
+  );
+  await page.getByRole('button', { name: artist.name, exact: true }).click();
+  await byArtist;
+  await expect(page.getByRole('button', { name: `当前分类：${artist.name}` })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('browse-filter-artist');
+});
+
+test('the companion list loads a second page on scrolling', async ({ page, shot }) => {
+  const first = await data<Page1>('/api/partner/list', { page: 1, per_page: 10 });
+  expect(first.total).toBeGreaterThan(10);
+  await openApp(page);
+  await page.getByRole('tab', { name: '交流' }).click();
+  await expect(page.getByRole('tab', { name: '约伴' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: first.list[0].title }).first()).toBeVisible();
+  await shot('browse-companions');
+  const second = listingReply(page, '/api/partner/list', (body) => body.page === 2);
+  await page.mouse.move(187, 500);
+  for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 600);
+  const reply = (await (await second).json()) as { code: number; data: Page1 };
+  expect(reply.code).toBe(0);
+  expect(reply.data.list.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await shot('browse-companions-page-2');
+});
+
+test('a system notice sent by the server opens "NoticeDetails" when tapped', async ({
+  page,
+  shot,
+}) => {
+  const login = await data<{ api_token: string; user_id: number }>('/api/user/login', {
+    uid: `e2e-notice-${Date.now()}`,
+    name: '通知测试',
+    iconurl: '',
+    unionGender: '女',
+    sign: '',
+  });
+  await page.addInitScript((token) => localStorage.setItem('token', token), login.api_token);
+  const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
+  await openApp(page);
+  expect((await stream).status()).toBe(200);
+
+  const content = '系统维护通知：今晚 23:00 起暂停服务一小时。';
+  const { baseURL, devSecret } = e2eSettings();
+  const sent = await fetch(`${baseURL}/dev/system-notice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-dev-secret': devSecret },
+    body: JSON.stringify({ user_id: login.user_id, content }),
+  });
+  expect(sent.status).toBe(200);
+
+  const banner = page.getByRole('button', { name: /^通知：/ });
+  await expect(banner).toBeVisible();
+  await shot('browse-push-banner');
+  await banner.click();
+  await expect.poll(() => topRoute(page).then((top) => top?.name)).toBe('NoticeDetails');
+  expect((await topRoute(page))?.params.content).toBe(content);
+  await page.waitForTimeout(500);
+  await shot('browse-notice-details');
+});

@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startEdgeServer, type EdgeServer } from './edgeTesting';
+
+let server: EdgeServer;
+let webDir: string;
+
+beforeAll(() => {
+  webDir = mkdtempSync(join(tmpdir(), 'pellumo-web-'));
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(webDir, 'index.html'),
+    '<!DOCTYPE html><title>Pellumo</title><div id="root"></div>',
+  );
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'metadata.json'), '{}');
+});
+
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+afterEach(async () => {
+  await server.close();
+});
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+describe('the web build', () => {
+  beforeEach(async () => {
+    server = await startEdgeServer({ webDir });
+  });
+
+  it.each(['/', '/details/product/3', '/mine?tab=1'])(
+    'answers the app page for %s, never cached',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toContain('<div id="root">');
+    },
+  );
+
+  it('serves the hashed bundle for good and other files revalidated', async () => {
+    const bundle = await get('/_expo/static/js/web/index-abc123.js');
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['content-type']).toContain('javascript');
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const metadata = await get('/metadata.json');
+    expect(metadata.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    '/photos/up-unknown/extra',
+    '/weibo/unknown',
+    '/storage/x',
+    '/push/other',
+    '/dev/system-notice',
+  ])('answers 404, not the app page, for the server path %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('<div id="root">');
+  });
+
+  it('leaves unknown operations under /api to the envelope', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/nothing', payload: {} });
+    expect(response.statusCode).not.toBe(200);
+    expect(response.body).not.toContain('<div id="root">');
+  });
+
+  it('does not serve files outside the build', async () => {
+    const response = await get('/..%2F..%2Fetc%2Fpasswd');
+    expect(response.body).not.toContain('root:');
+  });
+});
+
+describe('without a web build', () => {
+  it('answers 404 at /', async () => {
+    server = await startEdgeServer();
+    expect((await get('/')).statusCode).toBe(404);
+  });
+});
+
+describe('the request log', () => {
+  it('has one line per request with method, path, status and time, never the query', async () => {
+    server = await startEdgeServer();
+    await get('/weibo/2/users/show.json?access_token=secret-token-123&uid=1');
+    expect(server.lines).toHaveLength(1);
+    expect(server.lines[0]).toMatch(/^GET \/weibo\/2\/users\/show\.json 401 \d+ms$/);
+  });
+});
