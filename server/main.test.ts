@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { signatureOf } from '../app/platform/digest';
-import { startSystem, type RunningSystem } from './main';
+import { openDatabase } from './db';
+import { ensureAccount, issueAccessToken } from './edge/weibo';
+import { databaseFileOf, startSystem, type RunningSystem } from './main';
 import { readServerSettings, type ServerSettings } from './settings';
 
 // The first start draws the seed photos: about two seconds alone, longer beside other suites.
@@ -86,7 +88,19 @@ it('starts the seeded system on a free port with photos, web build and API', asy
 
 it('keeps its data across a restart on the same data directory', async () => {
   system = await startSystem({ settings, log: () => undefined });
+  // The Weibo sign-in page would issue this token; the test writes it into the same database.
+  const db = openDatabase(databaseFileOf(settings));
+  ensureAccount(db, {
+    uid: '9900000001',
+    name: '重启测试',
+    avatar: '',
+    gender: 'f',
+    description: '',
+  });
+  const accessToken = issueAccessToken(db, '9900000001', Date.now());
+  db.close();
   const token = await signedPost(system.url, '/api/user/login', {
+    access_token: accessToken,
     uid: '9900000001',
     name: '重启测试',
     iconurl: '',
@@ -98,6 +112,7 @@ it('keeps its data across a restart on the same data directory', async () => {
 
   system = await startSystem({ settings, log: () => undefined });
   const again = await signedPost(system.url, '/api/user/login', {
+    access_token: accessToken,
     uid: '9900000001',
     name: '重启测试',
     iconurl: '',

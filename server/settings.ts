@@ -30,8 +30,10 @@ export function readServerSettings(
     accessKey: env.EXPO_PUBLIC_API_ACCESS_KEY ?? '',
     secret: env.EXPO_PUBLIC_API_SECRET ?? '',
     publicUrl,
-    storageAccessKey: env.STORAGE_ACCESS_KEY ?? env.EXPO_PUBLIC_API_ACCESS_KEY ?? '',
-    storageSecretKey: env.STORAGE_SECRET_KEY ?? env.EXPO_PUBLIC_API_SECRET ?? '',
+    // Never the API secret: that one ships inside the app, and would let anyone forge uploads.
+    // Without storage keys every upload is refused.
+    storageAccessKey: env.STORAGE_ACCESS_KEY ?? '',
+    storageSecretKey: env.STORAGE_SECRET_KEY ?? '',
     iosVersion: env.APP_IOS_VERSION ?? '1.4.2',
     androidVersion: env.APP_ANDROID_VERSION ?? '1.4.2',
     updateUrl: env.APP_UPDATE_URL ?? `${publicUrl}/download/pellumo.apk`,

@@ -11,6 +11,7 @@ export const CODES = {
   forbidden: 1004,
   blocked: 1005,
   notAllowed: 1006,
+  weiboAuthInvalid: 1007,
   badRequest: 1400,
   unknownPath: 1404,
   tooLarge: 1413,
@@ -35,6 +36,7 @@ export const refuse = {
   forbidden: (msg: string) => new Refusal(CODES.forbidden, msg),
   blocked: (msg: string) => new Refusal(CODES.blocked, msg),
   notAllowed: (msg: string) => new Refusal(CODES.notAllowed, msg),
+  weiboAuthInvalid: () => new Refusal(CODES.weiboAuthInvalid, '微博授权已失效，请重新登录'),
 };
 
 /** The validated request record. */

@@ -25,6 +25,7 @@ async function publishProduct(session: Session, title = '全新专辑'): Promise
 describe('UserAction: every operation answers the envelope with its record', () => {
   it('loginAction creates the user of a new Weibo uid once and hands out a fresh token each time', async () => {
     const body = {
+      access_token: server.weiboToken('5551234567'),
       uid: '5551234567',
       name: '新来的',
       iconurl: 'https://weibo.test/avatar.jpg',
@@ -51,6 +52,34 @@ describe('UserAction: every operation answers the envelope with its record', () 
     });
   });
 
+  it.each([
+    ['no access token', () => undefined],
+    ['the token of another account', () => server.weiboToken('5559999999')],
+    ['an unknown token', () => 'f'.repeat(48)],
+  ])('loginAction refuses a uid with %s', async (_case, token) => {
+    const reply = await server.call('/api/user/login', {
+      access_token: token(),
+      uid: '5551230000',
+      name: '冒名者',
+      iconurl: '',
+      unionGender: '男',
+      sign: '',
+    });
+    expect(reply.body.code).not.toBe(0);
+    expect(reply.body.msg).not.toBe('');
+    expect(reply.body.data ?? null).toBeNull();
+  });
+
+  it('loginAction refuses an expired Weibo token', async () => {
+    const accessToken = server.weiboToken('5551230001');
+    server.clock.now += 31 * 24 * 3600 * 1000;
+    const reply = await server.call('/api/user/login', {
+      access_token: accessToken,
+      uid: '5551230001',
+    });
+    expect(reply.body).toMatchObject({ code: 1007, msg: '微博授权已失效，请重新登录' });
+  });
+
   it('loginAction finds the seeded user of a demo Weibo account', async () => {
     const { userId, token } = await server.signIn('7100000001');
     const info = (await server.call('/api/user/info', { api_token: token })).body.data as {
@@ -62,6 +91,7 @@ describe('UserAction: every operation answers the envelope with its record', () 
 
   it('loginAction keeps only web addresses as avatars', async () => {
     const reply = await server.call('/api/user/login', {
+      access_token: server.weiboToken('5550000001'),
       uid: '5550000001',
       name: 'x',
       iconurl: 'javascript:alert(1)',

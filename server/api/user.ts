@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { NotificationKind, PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
+import { accountForToken } from '../edge/weibo';
 import { findSubcategory } from '../store/catalog';
 import { parseDate } from '../store/format';
 import { deletePost, findPost, likedPosts, listPosts } from '../store/posts';
@@ -94,12 +95,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
         iconurl: textSchema(0, 2000),
         unionGender: textSchema(0, 20),
         sign: { type: ['string', 'null'], maxLength: 500 },
+        access_token: textSchema(1, 200),
       },
-      required: ['uid'],
+      required: ['uid', 'access_token'],
     },
     (body) => {
       const now = nowOf(ctx);
       const uid = String(body.uid);
+      // The Weibo access token proves the account: a uid alone would let anyone who can sign
+      // requests (the signing secret ships inside the app) sign in as any user.
+      const account = accountForToken(db, textOf(body, 'access_token'), now);
+      if (!account || account.uid !== uid) throw refuse.weiboAuthInvalid();
       const icon = textOf(body, 'iconurl').trim();
       const name = textOf(body, 'name').trim();
       const userId = findOrCreateWeiboUser(

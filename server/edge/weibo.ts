@@ -63,7 +63,7 @@ function findAccount(db: Database, uid: string): WeiboAccount | null {
   return row ?? null;
 }
 
-function createAccount(db: Database, name: string, gender: 'm' | 'f'): WeiboAccount {
+export function createAccount(db: Database, name: string, gender: 'm' | 'f'): WeiboAccount {
   for (;;) {
     const uid = String(6000000000 + randomInt(0, 999999999));
     if (findAccount(db, uid)) continue;
@@ -82,7 +82,16 @@ function createAccount(db: Database, name: string, gender: 'm' | 'f'): WeiboAcco
   }
 }
 
-function issueAccessToken(db: Database, uid: string, nowMs: number): string {
+/** Adds an account under a given uid unless it exists (demo and test accounts). */
+export function ensureAccount(db: Database, account: WeiboAccount): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO weibo_accounts (uid, name, avatar, gender, description)
+     VALUES (@uid, @name, @avatar, @gender, @description)`,
+  ).run(account);
+}
+
+/** Issues an access token for an existing account. */
+export function issueAccessToken(db: Database, uid: string, nowMs: number): string {
   const token = randomBytes(24).toString('hex');
   db.prepare('INSERT INTO weibo_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(
     tokenHash(token),

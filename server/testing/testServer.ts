@@ -6,6 +6,7 @@ import type { PhotoStore, PushHub, ServerContext } from '../context';
 import { openDatabase, type Database } from '../db';
 import { seedDatabase, seedPhotoKeys } from '../seed';
 import type { ServerSettings } from '../settings';
+import { ensureAccount, issueAccessToken } from '../edge/weibo';
 
 /** The fixed clock of the tests: 2026-12-20 14:03 in China. */
 export const TEST_NOW = Date.UTC(2026, 11, 20, 6, 3, 0);
@@ -67,6 +68,8 @@ export type TestServer = {
   lines: string[];
   /** The six headers of the app's request client, signed with the client's own digest. */
   signedHeaders(overrides?: Record<string, string | undefined>): Record<string, string>;
+  /** A Weibo access token for `uid`, as the stand-in's sign-in page issues one. */
+  weiboToken(uid: string): string;
   /** A signed POST of a JSON body, as the app sends one. */
   call(path: string, body?: unknown, headers?: Record<string, string | undefined>): Promise<Reply>;
   /** Signs in a Weibo account (new or seeded) and answers its token and user id. */
@@ -127,8 +130,15 @@ export async function startTestServer(options: { seed?: boolean } = {}): Promise
     return { status: response.statusCode, body: response.json() as Reply['body'] };
   };
 
+  /** A Weibo access token of the stand-in for `uid`, as the sign-in page would issue it. */
+  const weiboToken = (uid: string) => {
+    ensureAccount(db, { uid, name: `微博${uid}`, avatar: '', gender: 'f', description: '' });
+    return issueAccessToken(db, uid, clock.now);
+  };
+
   const signIn = async (uid: string, name = `测试用户${uid}`) => {
     const reply = await call('/api/user/login', {
+      access_token: weiboToken(uid),
       uid,
       name,
       iconurl: '',
@@ -148,6 +158,7 @@ export async function startTestServer(options: { seed?: boolean } = {}): Promise
     clock,
     lines,
     signedHeaders,
+    weiboToken,
     call,
     signIn,
     close: async () => {
