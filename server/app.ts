@@ -12,6 +12,9 @@ import { registerEdge } from './edge/edge';
 /** Bodies of the API are small JSON records; photos go to the upload stand-in instead. */
 export const BODY_LIMIT = 256 * 1024;
 
+const SIGNED_HEADERS =
+  'Accept, Content-Type, api-access-key, api-timestamp, api-echostr, api-signature';
+
 /** The one `/api/` path that browsers reach by a redirect, without signed headers. */
 const UNSIGNED_PATH = '/api/weibo/callback';
 
@@ -57,7 +60,22 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   });
 
   const checkSignature = createSignatureCheck(ctx.settings, () => nowOf(ctx));
+  const corsOrigins = new Set(ctx.settings.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
+    // Only the listed origins (the development bundler) may call from elsewhere; a preflight
+    // carries no signed headers, so it is answered before the check.
+    const origin = request.headers.origin;
+    if (origin && corsOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', SIGNED_HEADERS)
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    }
     if (!needsSignature(request)) return;
     const refusal = checkSignature(request.headers);
     if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));

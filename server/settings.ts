@@ -15,6 +15,8 @@ export type ServerSettings = {
   updateUrl: string;
   /** Development tools (the notice endpoint of the seed script) are served only when on. */
   devTools: boolean;
+  /** Origins allowed to call the API from another origin: the dev server of `npm run dev`. */
+  corsOrigins: string[];
   /** The `x-dev-secret` that the development notice endpoint asks for (`DEV_SECRET`). */
   devSecret: string;
   port: number;
@@ -38,6 +40,10 @@ export function readServerSettings(
     androidVersion: env.APP_ANDROID_VERSION ?? '1.4.2',
     updateUrl: env.APP_UPDATE_URL ?? `${publicUrl}/download/pellumo.apk`,
     devTools: env.DEV_TOOLS === '1',
+    corsOrigins: (env.DEV_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     devSecret: env.DEV_SECRET ?? '',
     port,
     dataDir: env.DATA_DIR ?? 'data',

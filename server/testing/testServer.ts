@@ -23,6 +23,7 @@ export function testSettings(): ServerSettings {
     updateUrl: 'http://test.local/download/app.apk',
     devTools: false,
     devSecret: '',
+    corsOrigins: ['http://127.0.0.1:8081'],
     port: 0,
     dataDir: '/nonexistent',
   };
