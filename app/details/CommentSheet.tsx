@@ -84,5 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     fontSize: fontSizes.md,
     color: colors.text,
+    // The browser's focus ring, in the app's colour and following the rounded box.
+    outlineColor: colors.accent,
+    outlineWidth: 1,
   },
 });

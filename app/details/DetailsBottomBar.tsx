@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   count: {
     position: 'absolute',
-    top: 6,
-    left: 32,
+    top: 8,
+    left: 36,
     fontSize: fontSizes.xs - 1,
     color: colors.textSecondary,
   },

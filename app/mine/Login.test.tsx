@@ -52,6 +52,7 @@ const sinaValues = [
   'https://img.example/a.jpg',
   '女',
   { description: '追星' },
+  'wb-ios-token',
 ];
 
 beforeEach(() => {
@@ -106,6 +107,7 @@ describe('signing in on iOS', () => {
         iconurl: 'https://img.example/a.jpg',
         unionGender: '女',
         sign: '追星',
+        access_token: 'wb-ios-token',
       },
     ]);
     expect(alias).toHaveBeenCalledWith('pellumo_7');
@@ -134,8 +136,10 @@ describe('signing in on iOS', () => {
     [{ description: '' }, ''],
     [null, ''],
     [undefined, ''],
-  ])('sends sign "" when the profile is %p', async (profile, sign) => {
-    thirdApi.getAuthWithUserInfoFromSina.mockResolvedValue([...sinaValues.slice(0, 4), profile]);
+  ])('sends sign "" when the profile is %p', async (profile: unknown, sign) => {
+    const values: unknown[] = [...sinaValues];
+    values[4] = profile;
+    thirdApi.getAuthWithUserInfoFromSina.mockResolvedValue(values);
     const view = renderScreen(Login, { route: 'Login' });
     tapWeibo();
     await waitFor(() => expect(view.current().name).toBe('Main'));
@@ -292,6 +296,7 @@ describe('signing in on Android', () => {
           iconurl: 'https://img.example/b.jpg',
           unionGender,
           sign: '演唱会常驻选手',
+          access_token: 'wb-at',
         },
       ]);
     },
@@ -304,7 +309,7 @@ describe('signing in on Android', () => {
     tapWeibo();
     await answerWeibo();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('提示', '缺少微博账号', undefined));
-    expect(loginBodies()).toEqual([{ unionGender: '女', sign: '' }]);
+    expect(loginBodies()).toEqual([{ unionGender: '女', sign: '', access_token: 'wb-at' }]);
   });
 
   it('a cancelled or failed authorisation shows nothing and sends nothing', async () => {

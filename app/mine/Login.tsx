@@ -61,7 +61,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       return;
     }
     showLoader('正在登录中...');
-    const [uid, name, iconurl, gender, profile] = values;
+    const [uid, name, iconurl, gender, profile, accessToken] = values;
     const description = profile?.description;
     const reply = await UserAction.loginAction({
       uid,
@@ -69,6 +69,8 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       iconurl,
       unionGender: gender,
       sign: description ? String(description) : '',
+      // The server checks the account with Weibo's token instead of trusting the uid alone.
+      access_token: accessToken,
     });
     completeSignIn(reply);
   };
@@ -93,6 +95,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       iconurl: user.profile_image_url,
       unionGender: user.gender === 'm' ? '男' : '女',
       sign: user.description ? user.description : '',
+      access_token: auth.accessToken,
     });
     completeSignIn(reply);
   };
@@ -192,5 +195,11 @@ const styles = StyleSheet.create({
   },
   back: { width: 32, height: 32, justifyContent: 'center' },
   backImage: { width: 22, height: 22 },
-  logo: { width: 44, height: 44, borderRadius: 10 },
+  logo: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.85)',
+  },
 });

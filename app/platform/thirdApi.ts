@@ -1,12 +1,16 @@
 import { nativeModule } from './nativeModule';
 
-/** Weibo's answer through the iOS bridge: id, screen name, avatar address, gender, profile. */
+/**
+ * Weibo's answer through the iOS bridge: id, screen name, avatar address, gender, profile, and the
+ * access token that proves the account to our server.
+ */
 export type SinaUserInfo = [
   uid: unknown,
   name: unknown,
   iconurl: unknown,
   gender: unknown,
   profile: { description?: unknown } | null | undefined,
+  accessToken?: unknown,
 ];
 
 /** A share through the iOS bridge to one target. */

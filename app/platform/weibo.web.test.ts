@@ -83,16 +83,19 @@ describe('sign-in in a popup', () => {
   it.each([
     ['from another origin', 'https://evil.example', 'popup'],
     ['from another window', ORIGIN, 'other'],
-  ])('ignores a message %s', async (_case, origin, source) => {
+  ])('ignores a message %s and keeps waiting for the real one', async (_case, origin, source) => {
     const done = jest.fn();
-    void signIn().then(done, done);
+    const signing = signIn();
+    void signing.then(done, done);
     post(
-      { type: CALLBACK_MESSAGE, state: sentState(), access_token: 'x', uid: '1' },
+      { type: CALLBACK_MESSAGE, state: sentState(), access_token: 'forged', uid: '1' },
       origin,
       source === 'popup' ? popup : {},
     );
     await Promise.resolve();
     expect(done).not.toHaveBeenCalled();
+    post({ type: CALLBACK_MESSAGE, state: sentState(), access_token: 'real', uid: '2' });
+    await expect(signing).resolves.toEqual({ accessToken: 'real', userID: '2' });
   });
 
   it('refuses a callback whose state is not the one sent (CSRF)', async () => {
