@@ -43,6 +43,14 @@ describe('with the JPush module', () => {
     expect(module.setAlias.mock.calls[0][0]).toBe('user_7');
     expect(module.setBadge.mock.calls[0][0]).toBe(4);
   });
+
+  it.each([
+    ['a non-zero code', { code: 6002 }],
+    ['a non-zero error code', { errorCode: 6011 }],
+  ])('rejects the alias when the service answers %s', async (_case, result) => {
+    module.setAlias.mockImplementationOnce((_alias, done) => done(result));
+    await expect(setAlias('user_8')).rejects.toThrow('alias not set');
+  });
 });
 
 it('does nothing, without failing, when the module is absent', async () => {

@@ -51,15 +51,27 @@ export function notifyReady(): void {
 /** Registers the device under the user's alias; resolves also when the service is absent. */
 export function setAlias(alias: string): Promise<void> {
   const module = jpush();
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // Without the module (the web, development) there is nothing to register.
     if (!module?.setAlias) return resolve();
     try {
-      module.setAlias(alias, () => resolve());
+      module.setAlias(alias, (result) => {
+        const code = aliasResultCode(result);
+        if (code === 0) resolve();
+        else reject(new Error(`alias not set: ${code}`));
+      });
     } catch (error) {
       log.debug('--setAlias--err:', error instanceof Error ? error.message : String(error));
-      resolve();
+      reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
+}
+
+/** The result code of the push service's alias call: 0 when the alias was set. */
+function aliasResultCode(result: unknown): number {
+  if (result === null || typeof result !== 'object') return 0;
+  const { code, errorCode } = result as { code?: unknown; errorCode?: unknown };
+  return Number(code ?? errorCode ?? 0) || 0;
 }
 
 /** The app badge count (iOS). */

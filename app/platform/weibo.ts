@@ -3,26 +3,21 @@ import { NativeEventEmitter, type NativeModule } from 'react-native';
 import { settings } from '../shell/settings';
 import { nativeModule } from './nativeModule';
 
-/** What a successful Weibo sign-in hands back. */
-export type WeiboAuth = { accessToken: string; userID: string };
+import {
+  USER_CANCELED,
+  WeiboError,
+  type WeiboAuth,
+  type WeiboShareMessage,
+  type WeiboSignInOptions,
+} from './weiboTypes';
 
-export type WeiboSignInOptions = { scope?: string; redirectURI?: string };
-
-/** A share to Weibo. The phone SDK sends the text and the picture; the web also sends the link. */
-export type WeiboShareMessage = { text: string; imageUrl: string; link: string };
-
-/** A failed or cancelled Weibo call, with the SDK's error code. */
-export class WeiboError extends Error {
-  constructor(
-    message: string,
-    readonly code: number,
-  ) {
-    super(message);
-    this.name = 'WeiboError';
-  }
-}
-
-export const USER_CANCELED = 'User canceled.';
+export {
+  USER_CANCELED,
+  WeiboError,
+  type WeiboAuth,
+  type WeiboShareMessage,
+  type WeiboSignInOptions,
+} from './weiboTypes';
 
 /** The app's thin native layer over the Weibo SDK (Android). Answers arrive as `WeiboResp` events. */
 type WeiboModule = NativeModule & {

@@ -8,7 +8,7 @@ import {
   type WeiboAuth,
   type WeiboShareMessage,
   type WeiboSignInOptions,
-} from './weibo';
+} from './weiboTypes';
 
 export {
   USER_CANCELED,
@@ -16,7 +16,7 @@ export {
   type WeiboAuth,
   type WeiboShareMessage,
   type WeiboSignInOptions,
-} from './weibo';
+} from './weiboTypes';
 
 // Weibo's public share page; it takes the link, the text and the picture as parameters.
 const WEIBO_SHARE = 'https://service.weibo.com/share/share.php';

@@ -5,11 +5,12 @@
 export type Id = number | string;
 export type Num = number | string;
 
-/** Yes/no flags are read by truth: false, 0, "" and a missing key all mean no. */
+/** Yes/no flags are read by truth: false, 0, "" and a missing key all mean no; so does "0". */
 export type Flag = boolean | number | string | null | undefined;
 
 export function isTrue(flag: unknown): boolean {
-  return Boolean(flag);
+  // Numbers may arrive as texts, and a flag of "0" means no like the number 0.
+  return flag === '0' ? false : Boolean(flag);
 }
 
 export type PostKind = 'product' | 'partner' | 'activity';
