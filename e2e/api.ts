@@ -37,3 +37,40 @@ export async function apiPost(path: string, body: Record<string, unknown> = {}):
   });
   return (await response.json()) as Envelope;
 }
+
+/**
+ * Signs in as a new Weibo account of the stand-in, as the authorize page does, then logs in to
+ * the app's server; resolves with the app's login token and user id.
+ */
+export async function signInAsNewUser(
+  nickname: string,
+): Promise<{ api_token: string; user_id: number }> {
+  const { baseURL } = e2eSettings();
+  const form = new URLSearchParams({
+    client_id: 'e2e',
+    redirect_uri: `${baseURL}/api/weibo/callback`,
+    state: 'e2e-state',
+    account: 'new',
+    nickname,
+    gender: 'f',
+  });
+  const authorized = await fetch(`${baseURL}/weibo/oauth2/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  const fragment = new URLSearchParams(
+    (authorized.headers.get('location') ?? '').split('#')[1] ?? '',
+  );
+  const login = await apiPost('/api/user/login', {
+    uid: fragment.get('uid'),
+    name: nickname,
+    iconurl: '',
+    unionGender: '女',
+    sign: '',
+    access_token: fragment.get('access_token'),
+  });
+  if (login.code !== 0) throw new Error(`login refused: ${login.msg ?? ''}`);
+  return login.data as { api_token: string; user_id: number };
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiPost, e2eSettings } from './api';
+import { apiPost, e2eSettings, signInAsNewUser } from './api';
 import { expect, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
@@ -155,13 +155,7 @@ test('a system notice sent by the server opens "NoticeDetails" when tapped', asy
   page,
   shot,
 }) => {
-  const login = await data<{ api_token: string; user_id: number }>('/api/user/login', {
-    uid: `e2e-notice-${Date.now()}`,
-    name: '通知测试',
-    iconurl: '',
-    unionGender: '女',
-    sign: '',
-  });
+  const login = await signInAsNewUser('通知测试');
   await page.addInitScript((token) => localStorage.setItem('token', token), login.api_token);
   const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
   await openApp(page);

@@ -4,7 +4,7 @@
 set -u
 cd "$(dirname "$0")/.."
 
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-}"
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 out=$(mktemp -d)
 status=0
 passed=0
@@ -50,7 +50,7 @@ if [ -f e2e/playwright.config.ts ]; then
 fi
 
 if [ "$status" -ne 0 ] && [ "$failed" -eq 0 ]; then
-  echo "(a type check, lint or format step failed)"
+  echo "(a step failed before its tests could be counted)"
   failed=1
 fi
 echo "tests: $passed passed, $failed failed"

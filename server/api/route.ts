@@ -118,6 +118,7 @@ const KEY_NAMES: Record<string, string> = {
   sign: '个性签名',
   tag: '本命',
   uid: '微博账号',
+  access_token: '微博授权',
   name: '名字',
   iconurl: '头像地址',
   unionGender: '性别',
