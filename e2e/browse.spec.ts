@@ -37,8 +37,12 @@ function listingReply(page: Page, path: string, match: (body: Record<string, unk
   });
 }
 
-/** The strip's tab of a category (the bottom tab bar has its own "首页" tab). */
-const innerTab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/**
+ * The home strip's tab of a category. The strip is the first tab list of the page; the bottom tab
+ * bar, drawn after the screens, has its own "首页" tab.
+ */
+const innerTab = (page: Page, name: string) =>
+  page.getByRole('tablist').first().getByLabel(name, { exact: true });
 
 test('the home tab shows the categories, the feed and the hot ranking', async ({ page, shot }) => {
   const categories = await data<Named[]>('/api/category/list', { api_token: '' });
@@ -133,6 +137,35 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
   await shot('browse-filter-artist');
 });
 
+test('an artist without posts shows the empty listing', async ({ page, shot }) => {
+  const categories = await data<Named[]>('/api/category/list', { api_token: '' });
+  let found: { category: Named; artist: Named } | undefined;
+  for (const category of categories) {
+    const artists = await data<Named[]>('/api/subcategory/list', { category_id: category.id });
+    for (const artist of artists) {
+      const listing = await data<Page1>('/api/product/list', {
+        category_id: category.id,
+        subcategory_id: artist.id,
+        attribute_id: '',
+        page: 1,
+        per_page: 10,
+      });
+      if (listing.total === 0) found = { category, artist };
+      if (found) break;
+    }
+    if (found) break;
+  }
+  expect(found, 'the seed has an artist without merchandise').toBeDefined();
+  const { category, artist } = found!;
+  await openApp(page);
+  await innerTab(page, category.name).click();
+  await page.getByRole('button', { name: '当前分类：全部' }).click();
+  await page.getByRole('button', { name: artist.name, exact: true }).click();
+  await expect(page.getByRole('button', { name: `当前分类：${artist.name}` })).toBeVisible();
+  await expect(page.getByText('没有相关商品ರ_ರ 心塞')).toBeVisible();
+  await shot('browse-empty-listing');
+});
+
 test('the companion list loads a second page on scrolling', async ({ page, shot }) => {
   const first = await data<Page1>('/api/partner/list', { page: 1, per_page: 10 });
   expect(first.total).toBeGreaterThan(10);
@@ -149,6 +182,13 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   expect(reply.data.list.length).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await shot('browse-companions-page-2');
+
+  const activities = await data<Page1>('/api/activity/list', { page: 1, per_page: 10 });
+  await page.getByRole('tab', { name: '活动' }).click();
+  await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: activities.list[0].title }).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('browse-activities');
 });
 
 test('a system notice sent by the server opens "NoticeDetails" when tapped', async ({

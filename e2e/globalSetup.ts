@@ -1,4 +1,12 @@
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,44 +40,110 @@ function anyFreePort(): Promise<number> {
   });
 }
 
+const LOCK_WAIT_MS = 15 * 60_000;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `work` while holding the build lock of this checkout, so that two test runs on one machine
+ * never write the shared build (or the keys file) at the same time. A lock left by a run that
+ * died is taken over.
+ */
+async function withBuildLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
+  const lock = join(dir, 'build.lock');
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let owner = 0;
+    try {
+      owner = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+    } catch {
+      // The owner has made the lock but not yet written its pid.
+    }
+    if (owner > 0 && !isAlive(owner)) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`the web build lock ${lock} is held too long`);
+    if (!told) {
+      console.log('another test run is building the web client; waiting for it');
+      told = true;
+    }
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds the web client once, starts the whole system on a free port with a fresh database and the
  * development tools on, and hands its origin and keys to the tests through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await anyFreePort();
   const work = join(root, '.expo', 'e2e');
   mkdirSync(work, { recursive: true });
-  // Keys of the test runs live apart from a developer's `.env.local`; only the process's own
-  // settings for the tests (none by default) are taken over.
-  const env = loadDevSettings(port, {
-    envFile: join(work, 'keys.env'),
-    env: { NODE_ENV: 'production' },
-  });
-  // The test build lets the tests reach the navigator (`window.__pellumoNavigation`).
-  env.EXPO_PUBLIC_TEST_HOOKS = '1';
-
-  const started = Date.now();
-  const { built } = await buildWeb(env, join(work, 'web'));
-  console.log(
-    built
-      ? `web client built in ${Math.round((Date.now() - started) / 1000)} s`
-      : 'web build reused',
-  );
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-e2e-'));
-  const settings = readServerSettings({
-    ...env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DEV_TOOLS: '1',
-    NODE_ENV: 'production',
-  });
+  // Every run serves its own copy of the build and keeps its database beside it, so a later run
+  // that rebuilds the shared build never changes the files under a run still going.
+  const runDir = mkdtempSync(join(tmpdir(), 'pellumo-e2e-'));
+  const dataDir = join(runDir, 'data');
+  const webDir = join(runDir, 'web');
+  mkdirSync(dataDir);
   const serverLog = createWriteStream(join(dataDir, 'server.log'));
-  const system = await startSystem({
-    settings,
-    webDir: join(work, 'web'),
-    log: (line) => serverLog.write(`${line}\n`),
+
+  // The port is chosen and taken under the lock: a run waiting for it then sees the port in use.
+  const { env, system } = await withBuildLock(work, async () => {
+    const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await anyFreePort();
+    // Keys of the test runs live apart from a developer's `.env.local`; only the process's own
+    // settings for the tests (none by default) are taken over.
+    const runEnv = loadDevSettings(port, {
+      envFile: join(work, 'keys.env'),
+      env: { NODE_ENV: 'production' },
+    });
+    // The test build lets the tests reach the navigator (`window.__pellumoNavigation`).
+    runEnv.EXPO_PUBLIC_TEST_HOOKS = '1';
+    // The bundle carries the server's address: a run that could not have the usual port builds
+    // into a slot of its own and leaves the usual build for the next run to reuse.
+    const buildDir = join(work, port === PREFERRED_PORT ? 'web' : 'web-other-port');
+    const started = Date.now();
+    const { built } = await buildWeb(runEnv, buildDir);
+    console.log(
+      built
+        ? `web client built in ${Math.round((Date.now() - started) / 1000)} s`
+        : 'web build reused',
+    );
+    cpSync(buildDir, webDir, { recursive: true });
+
+    const settings = readServerSettings({
+      ...runEnv,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEV_TOOLS: '1',
+      NODE_ENV: 'production',
+    });
+    const running = await startSystem({
+      settings,
+      webDir,
+      log: (line) => serverLog.write(`${line}\n`),
+    });
+    return { env: runEnv, system: running };
   });
 
   Object.assign(process.env, {
@@ -83,6 +157,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await system.close();
     serverLog.end();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(runDir, { recursive: true, force: true });
   };
 }

@@ -4,6 +4,10 @@ import { expect, openApp, test } from './fixtures';
 
 const TAB_LABELS = ['首页', '交流', '发布', '消息', '我的'];
 
+/** A tab of the bottom bar (the home tab's category strip has a "首页" tab of its own). */
+const mainTab = (page: Page, route: string) => page.getByTestId(`tab-${route}`);
+const TAB_ROUTES = ['AroundPage', 'ComminicationPage', 'EmptyPage', 'MessagesPage', 'UserPage'];
+
 type TestNavigation = {
   navigate(name: string, params?: object): void;
   dispatch(action: object): void;
@@ -20,10 +24,11 @@ function stackNames(page: Page): Promise<string[]> {
 
 test('the five tabs show after start-up, the home tab highlighted', async ({ page, shot }) => {
   await openApp(page);
-  for (const label of TAB_LABELS) {
-    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  for (const [index, route] of TAB_ROUTES.entries()) {
+    await expect(mainTab(page, route)).toBeVisible();
+    await expect(mainTab(page, route)).toHaveAccessibleName(TAB_LABELS[index]);
   }
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(mainTab(page, 'AroundPage')).toHaveAttribute('aria-selected', 'true');
   expect(await stackNames(page)).toEqual(['Main']);
   await shot('shell-tabs');
 });
@@ -33,8 +38,8 @@ test('the centre tab opens "Login" when signed out, and the current tab stays', 
   shot,
 }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '交流' }).click();
-  await page.getByRole('tab', { name: '发布' }).click();
+  await mainTab(page, 'ComminicationPage').click();
+  await mainTab(page, 'EmptyPage').click();
   await expect.poll(() => stackNames(page)).toEqual(['Main', 'Login']);
   await shot('shell-centre-tab-login');
   await page.evaluate(() =>
@@ -43,7 +48,7 @@ test('the centre tab opens "Login" when signed out, and the current tab stays', 
     }),
   );
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
-  await expect(page.getByRole('tab', { name: '交流' })).toHaveAttribute('aria-selected', 'true');
+  await expect(mainTab(page, 'ComminicationPage')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a back to "Main" from three screens deep leaves only the tab bar', async ({ page, shot }) => {
@@ -67,10 +72,22 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
     }),
   );
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
-  for (const label of TAB_LABELS) {
-    await expect(page.getByRole('tab', { name: label })).toBeVisible();
-  }
+  for (const route of TAB_ROUTES) await expect(mainTab(page, route)).toBeVisible();
   // The cards above "Main" are gone, not merely covered.
   await expect(page.getByText('AroundPublish')).toHaveCount(0);
   await shot('shell-back-to-main');
 });
+
+for (const [route, title, emptyText] of [
+  ['MessagesPage', '消息', '暂无消息'],
+  ['UserPage', '我的', '暂无内容'],
+]) {
+  test(`the ${route} tab shows its title bar and an empty page`, async ({ page, shot }) => {
+    await openApp(page);
+    await mainTab(page, route).click();
+    await expect(mainTab(page, route)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByText(emptyText)).toBeVisible();
+    await shot(`shell-tab-${route}`);
+  });
+}

@@ -6,6 +6,7 @@ import type { Subcategory } from '../service/wire';
 import { appEvents } from '../shell/events';
 import {
   installFakeServer,
+  NETWORK_FAILURE,
   ok,
   page,
   refused,
@@ -123,6 +124,15 @@ describe('failures of loadData', () => {
     expect(screen.getByLabelText('加载中')).toBeTruthy();
   });
 
+  it('show one empty alert per request when the server cannot be reached', async () => {
+    await show({ [LIST]: NETWORK_FAILURE, [ATTRS]: NETWORK_FAILURE });
+    expect(alertSpy.mock.calls).toEqual([
+      ['提示', '', undefined],
+      ['提示', '', undefined],
+    ]);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
+
   it.each([
     { name: 'attributes that are no list', routes: { [ATTRS]: ok({}) } },
     { name: 'a listing without list', routes: { [LIST]: ok({ total: 3 }) } },
@@ -163,6 +173,29 @@ describe('the hot-ranking jump', () => {
   });
 });
 
+describe('a next page that fails', () => {
+  it.each([
+    { failure: 'refused', reply: refused('翻页失败'), text: '翻页失败' },
+    { failure: 'unreachable', reply: NETWORK_FAILURE, text: '' },
+    { failure: 'without list', reply: ok({ total: 25 }), text: '获取分类数据失败，请稍后再试！' },
+  ])(
+    'when $failure shows "$text", keeps the rows and asks for the same page again',
+    async ({ reply, text }) => {
+      await show({ [LIST]: pagesOf(25) });
+      server.set(LIST, reply);
+      fireEvent(screen.getByTestId('listing-2'), 'endReached');
+      await flush();
+      expect(alertSpy.mock.calls).toEqual([['提示', text, undefined]]);
+      expect(heldIds()).toEqual(products(1, 10).map((p) => p.id));
+      server.set(LIST, pagesOf(25));
+      fireEvent(screen.getByTestId('listing-2'), 'endReached');
+      await flush();
+      expect(listBodies().map((b) => b?.page)).toEqual([1, 2, 2]);
+      expect(heldIds()).toEqual(products(1, 20).map((p) => p.id));
+    },
+  );
+});
+
 describe('choosing an artist', () => {
   it('opens the artist index and reloads only the listing with the choice', async () => {
     await show();
@@ -187,6 +220,15 @@ describe('choosing an artist', () => {
     server.set(LIST, refused('筛选失败'));
     await act(async () => navigation.push.mock.calls[0][1].callback({ id: 9, name: 'X' }));
     expect(alertSpy).toHaveBeenCalledWith('提示', '筛选失败', undefined);
+  });
+
+  it('shows the apology for a listing without list and keeps the grid', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '当前分类：全部' }));
+    server.set(LIST, ok({ total: 4 }));
+    await act(async () => navigation.push.mock.calls[0][1].callback({ id: 9, name: 'X' }));
+    expect(alertSpy.mock.calls).toEqual([['提示', '获取分类数据失败，请稍后再试！', undefined]]);
+    expect(heldIds()).toEqual([1, 2, 3]);
   });
 });
 

@@ -153,6 +153,24 @@ describe('push notifications', () => {
       route: 'FansDetails',
       params: { id: 4, type: '' },
     },
+    {
+      name: 'extras as JSON text of an activity',
+      payload: { type: 'ignored', extras: JSON.stringify({ type: 'activity', id: '31' }) },
+      route: 'FansDetails',
+      params: { id: '31', type: 'activity' },
+    },
+    {
+      name: 'extras that are not JSON, read from the payload itself',
+      payload: { extras: '{type: partner', type: 'partner', id: 8 },
+      route: 'FansDetails',
+      params: { id: 8, type: 'partner' },
+    },
+    {
+      name: 'an unknown kind, handed on for the details screen to read as a companion',
+      payload: { extras: { type: 'banner', id: 6 } },
+      route: 'FansDetails',
+      params: { id: 6, type: 'banner' },
+    },
   ])('opened with $name', async ({ payload, route, params }) => {
     await show();
     notify('openNotification', payload);

@@ -118,6 +118,7 @@ it('sends four requests with the token while signed in and shows the recent post
     [RANK, { api_token: 'tok-1' }],
   ]);
   expect(screen.getByText('最近看过')).toBeTruthy();
+  expect(screen.getByText('￥9')).toBeTruthy();
   expect(screen.getByLabelText('已售')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '最近看过：看过的' }));
   expect(navigation.push).toHaveBeenCalledWith('FansDetails', { id: 50, type: 'product' });
@@ -150,6 +151,23 @@ describe('paging the feed', () => {
     expect(feedPages()).toEqual([1, 2]);
     held.resolve(feedOf(30)({ body: { page: 2 } }));
     await flush();
+    expect(heldIds()).toHaveLength(24);
+  });
+
+  it.each([
+    { failure: 'refused', reply: refused('翻页失败'), text: '翻页失败' },
+    { failure: 'without page record', reply: ok([]), text: '获取分类数据失败，请稍后再试！' },
+  ])('shows "$text" for a next page $failure and asks for it again', async ({ reply, text }) => {
+    await show();
+    server.set(FEED, reply);
+    fireEvent(screen.getByTestId('feed'), 'endReached');
+    await flush();
+    expect(alertSpy.mock.calls).toEqual([['提示', text, undefined]]);
+    expect(heldIds()).toHaveLength(12);
+    server.set(FEED, feedOf(30));
+    fireEvent(screen.getByTestId('feed'), 'endReached');
+    await flush();
+    expect(feedPages()).toEqual([1, 2, 2]);
     expect(heldIds()).toHaveLength(24);
   });
 
@@ -233,6 +251,7 @@ describe('the hot ranking', () => {
 it('shows the category label on the feed cells and opens a tapped post', async () => {
   await show();
   expect(screen.getAllByText('韩流').length).toBeGreaterThan(0);
+  expect(screen.getByText('￥1')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '新品1' }));
   expect(navigation.push).toHaveBeenCalledWith('FansDetails', { id: 1, type: 'product' });
 });

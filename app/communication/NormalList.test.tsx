@@ -151,6 +151,29 @@ describe.each(lists)('$name', ({ Page, path, kind }) => {
     expect(screen.getByText('帖子1')).toBeTruthy();
   });
 
+  it.each([
+    { failure: 'a refusal', reply: refused('翻页失败'), text: '翻页失败' },
+    { failure: 'an unreachable server', reply: NETWORK_FAILURE, text: '' },
+    { failure: 'a reply without list', reply: ok({ total: 23 }), text: kind.apology },
+  ])(
+    'after $failure on a next page keeps the rows and asks for it again',
+    async ({ reply, text }) => {
+      server = installFakeServer({ [path]: pagesOf(23) });
+      render(<Page navigation={navigation} />);
+      await flush();
+      server.set(path, reply);
+      endReached();
+      await flush();
+      expect(alertSpy.mock.calls).toEqual([['提示', text, undefined]]);
+      expect(heldIds()).toEqual(ids(1, 10));
+      server.set(path, pagesOf(23));
+      endReached();
+      await flush();
+      expect(pagesAsked(path)).toEqual([1, 2, 2]);
+      expect(heldIds()).toEqual(ids(1, 20));
+    },
+  );
+
   it('keeps the rows after a refused refresh, and the next end-reached asks for page 2', async () => {
     server = installFakeServer({ [path]: pagesOf(35) });
     render(<Page navigation={navigation} />);

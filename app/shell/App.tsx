@@ -42,9 +42,15 @@ const sideTabs: {
   { name: 'UserPage', plain: pictures.tabs.mine, active: pictures.tabs.mineActive, label: '我的' },
 ];
 
-function tabOptions(plain: ImageSourcePropType, active: ImageSourcePropType, label: string) {
+function tabOptions(
+  name: TabName,
+  plain: ImageSourcePropType,
+  active: ImageSourcePropType,
+  label: string,
+) {
   return {
     tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${name}`,
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <Image source={focused ? active : plain} style={styles.tabIcon} />
     ),
@@ -58,7 +64,7 @@ function MainTabs() {
       key={tab.name}
       name={tab.name}
       component={tabScreens[tab.name] as ComponentType<object>}
-      options={tabOptions(tab.plain, tab.active, tab.label)}
+      options={tabOptions(tab.name, tab.plain, tab.active, tab.label)}
     />
   );
   return (
@@ -80,6 +86,7 @@ function MainTabs() {
         component={tabScreens.EmptyPage}
         options={{
           tabBarAccessibilityLabel: '发布',
+          tabBarButtonTestID: 'tab-EmptyPage',
           tabBarIcon: () => <Image source={pictures.tabs.publish} style={styles.publishIcon} />,
         }}
         listeners={({ navigation }) => ({

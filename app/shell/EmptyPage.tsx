@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../widgets/theme';
 import { config } from './config';
 import type { TabProps } from './routes';
 
@@ -13,5 +14,5 @@ export function EmptyPage({ navigation }: TabProps<'EmptyPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,15 +1,19 @@
 import {
   createNavigationContainerRef,
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
   type NavigationAction,
   NavigationContainer,
   type ParamListBase,
   type Router,
   type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  useNavigationBuilder,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,7 +50,54 @@ type Options<R extends RouteName> = {
   initialStack?: StackEntry[];
 };
 
-const Stack = createStackNavigator<ParamListBase>();
+type TestStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The app's stack router with every entry mounted and only the top one shown, as the cards of
+ * the app's stack are, but without their transition: the card animation runs on frame timers,
+ * which would change the tree after a test has closed a screen and warn about act().
+ */
+function TestStackNavigator({ id, initialRouteName, children, UNSTABLE_router }: TestStackProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    UNSTABLE_router,
+  });
+  return (
+    <NavigationContent>
+      {state.routes.map((entry, index) => {
+        const top = index === state.index;
+        return (
+          <View
+            key={entry.key}
+            style={[StyleSheet.absoluteFill, top ? null : styles.hidden]}
+            accessibilityElementsHidden={!top}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+          >
+            {descriptors[entry.key].render()}
+          </View>
+        );
+      })}
+    </NavigationContent>
+  );
+}
+
+// The factory is untyped; these are the two parts the helper uses.
+const Stack: {
+  Navigator: ComponentType<Omit<TestStackProps, 'children'> & { children: ReactNode }>;
+  Screen: ComponentType<{ name: string; component: ComponentType<object> }>;
+} = createNavigatorFactory(TestStackNavigator)();
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });
 // A record, so that a route added to the route table and missing here fails to compile.
 const allRoutes: Record<RouteName, true> = {
   Main: true,
@@ -137,10 +188,7 @@ export function renderScreen<R extends RouteName>(
     >
       <RootSiblingParent>
         <NavigationContainer ref={ref} initialState={initialState}>
-          <Stack.Navigator
-            UNSTABLE_router={(original) => recordingRouter(original)}
-            screenOptions={{ headerShown: false, animation: 'none', cardStyle: { flex: 1 } }}
-          >
+          <Stack.Navigator UNSTABLE_router={(original) => recordingRouter(original)}>
             {routeNames.map((name) => (
               <Stack.Screen
                 key={name}

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { DefaultTabBar, scrollTargetFor, TAB_WIDTH } from './DefaultTabBar';
+
+afterEach(() => jest.restoreAllMocks());
 
 const eight = ['推荐', '韩国', '日本', '欧美', '国内', '动漫', '综艺', '其他'];
 
@@ -95,4 +97,19 @@ describe('DefaultTabBar', () => {
     const tab = StyleSheet.flatten(screen.getByRole('button', { name: '日本' }).props.style);
     expect(tab.width).toBe(TAB_WIDTH);
   });
+
+  it.each([
+    ['ios', 'button'],
+    ['android', 'button'],
+    ['web', 'tab'],
+  ] as const)(
+    'on %s each tab is a %s labelled with its title that tells whether it is current',
+    (os, role) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<DefaultTabBar tabs={eight} activeTab={2} goToPage={jest.fn()} position={2} />);
+      expect(screen.getAllByRole(role)).toHaveLength(8);
+      expect(screen.getByRole(role, { name: '日本', selected: true })).toBeTruthy();
+      expect(screen.getByRole(role, { name: '推荐', selected: false })).toBeTruthy();
+    },
+  );
 });

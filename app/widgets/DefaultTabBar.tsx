@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isWeb } from '../platform/os';
 import { DeviceWidth } from './device';
 import { colors, fontSizes } from './theme';
 
@@ -51,6 +52,9 @@ export function DefaultTabBar({
 }: DefaultTabBarProps) {
   const strip = useRef<ScrollView>(null);
   const count = tabs.length;
+  // A button labelled with its title for the phones' screen readers; in the browser a tab, since
+  // a web button cannot carry "selected" and the current tab would not be told.
+  const role = isWeb() ? 'tab' : 'button';
 
   const scrollFor = (index: number) => scrollStrip(strip.current, index, count);
 
@@ -79,9 +83,9 @@ export function DefaultTabBar({
             return (
               <Pressable
                 key={`${index}-${title}`}
-                accessibilityRole="button"
+                accessibilityRole={role}
                 accessibilityLabel={title}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => {
                   scrollFor(index);
                   goToPage(index);

@@ -26,6 +26,8 @@ export function NetImage({
       style={style}
       contentFit={contentFit}
       transition={uri ? 150 : 0}
+      // List cells are recycled: without the key a reused cell flashes its previous picture.
+      recyclingKey={uri ?? undefined}
       accessibilityLabel={accessibilityLabel}
     />
   );

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { ToastView } from './ToastView';
@@ -34,5 +35,28 @@ describe('ToastView.show', () => {
     expect(shown('第二条')).toBe(true);
     at(2001);
     expect(shown('第二条')).toBe(false);
+  });
+
+  it('lets presses through to the screen below while it shows', () => {
+    const pressed = jest.fn();
+    render(
+      <RootSiblingParent>
+        <Pressable accessibilityRole="button" accessibilityLabel="下面的按钮" onPress={pressed}>
+          <Text>下面的按钮</Text>
+        </Pressable>
+      </RootSiblingParent>,
+    );
+    act(() => ToastView.show('提示一下'));
+    act(() => jest.advanceTimersByTime(1));
+    const toast = screen.getByTestId('toast');
+    expect(toast.props.pointerEvents).toBe('none');
+    // Nothing inside the toast reacts to a press.
+    expect(within(toast).queryAllByRole('button')).toHaveLength(0);
+    expect(toast.props.onStartShouldSetResponder).toBeUndefined();
+    expect(within(toast).getByRole('alert')).toHaveTextContent('提示一下');
+    fireEvent.press(screen.getByRole('button', { name: '下面的按钮' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

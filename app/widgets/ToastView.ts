@@ -1,4 +1,7 @@
-import Toast from 'react-native-root-toast';
+import { createElement } from 'react';
+import RootSiblings from 'react-native-root-siblings';
+
+import { ToastBox } from './ToastBox';
 
 /** How long a toast stays, from the moment it shows. */
 export const TOAST_DURATION = 1500;
@@ -9,18 +12,9 @@ export const ToastView = {
    * own, so a second toast never removes the first.
    */
   show(text: string): void {
-    // The toast's own duration would start only after its appearing animation; our timer starts
-    // when it shows, and a duration of 0 turns the library's off.
-    const toast = Toast.show(text, {
-      position: Toast.positions.CENTER,
-      duration: 0,
-      delay: 0,
-      animation: true,
-      shadow: false,
-      hideOnPress: false,
-      opacity: 0.8,
-      accessibilityRole: 'alert',
-    });
-    setTimeout(() => Toast.hide(toast), TOAST_DURATION);
+    // A sibling of our own rather than a toast library's: their boxes are pressable and would
+    // swallow taps meant for the screen while they show.
+    const toast = new RootSiblings(createElement(ToastBox, { text }));
+    setTimeout(() => toast.destroy(), TOAST_DURATION);
   },
 };
