@@ -11,6 +11,8 @@ import { readServerSettings } from '../server/settings';
 // answers the busiest operations. Bounded in count and time; talks only to 127.0.0.1.
 const REQUESTS = 400;
 const CONCURRENCY = 8;
+/** Requests sent first and not counted, so the first operation is not charged for warming up. */
+const WARM_UP = 200;
 
 function bundleSizes(dir: string): void {
   const js = join(dir, '_expo/static/js/web');
@@ -41,10 +43,30 @@ async function timeOperation(
   path: string,
   body: (i: number) => Record<string, unknown>,
 ): Promise<void> {
+  await runRequests(url, settings, path, body, WARM_UP);
+  const started = performance.now();
+  const latencies = await runRequests(url, settings, path, body, REQUESTS);
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  console.log(
+    `${path}: ${(REQUESTS / seconds).toFixed(0)} req/s, p50 ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`,
+  );
+}
+
+/** Sends `count` signed requests, CONCURRENCY at a time; answers their latencies. */
+async function runRequests(
+  url: string,
+  settings: { accessKey: string; secret: string },
+  path: string,
+  body: (i: number) => Record<string, unknown>,
+  count: number,
+): Promise<number[]> {
   const latencies: number[] = [];
   let next = 0;
   const worker = async () => {
-    for (let i = next++; i < REQUESTS; i = next++) {
+    for (let i = next++; i < count; i = next++) {
       const timestamp = String(Math.floor(Date.now() / 1000));
       const echostr = String(1 + i + Math.floor(Math.random() * 1e8));
       const started = performance.now();
@@ -65,15 +87,8 @@ async function timeOperation(
       latencies.push(performance.now() - started);
     }
   };
-  const started = performance.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  console.log(
-    `${path}: ${(REQUESTS / seconds).toFixed(0)} req/s, p50 ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`,
-  );
+  return latencies;
 }
 
 async function main(): Promise<void> {

@@ -2,6 +2,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 export type { Database };
 
+// Every foreign key and every column that lists are sorted by has an index.
 // Times are milliseconds since the epoch; dates of companion and activity posts are YYYY-MM-DD.
 // Photos and avatars are storage keys of the photo store, or (avatars from Weibo) http(s) addresses.
 const SCHEMA = `
@@ -20,6 +21,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS follows (
   follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -27,12 +29,14 @@ CREATE TABLE IF NOT EXISTS follows (
   PRIMARY KEY (follower_id, followee_id)
 );
 CREATE INDEX IF NOT EXISTS follows_by_followee ON follows(followee_id, created_at);
+CREATE INDEX IF NOT EXISTS follows_by_follower ON follows(follower_id, created_at);
 CREATE TABLE IF NOT EXISTS blacklist (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, blocked_id)
 );
+CREATE INDEX IF NOT EXISTS blacklist_by_blocked ON blacklist(blocked_id);
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -51,12 +55,14 @@ CREATE TABLE IF NOT EXISTS user_tags (
   subcategory_id INTEGER NOT NULL REFERENCES subcategories(id) ON DELETE CASCADE,
   PRIMARY KEY (user_id, position)
 );
+CREATE INDEX IF NOT EXISTS user_tags_by_subcategory ON user_tags(subcategory_id);
 CREATE TABLE IF NOT EXISTS attributes (
   id INTEGER PRIMARY KEY,
   category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
   level INTEGER NOT NULL DEFAULT 1,
   name TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS attributes_by_category ON attributes(category_id, level);
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   position INTEGER NOT NULL DEFAULT 1,
@@ -66,6 +72,7 @@ CREATE TABLE IF NOT EXISTS banners (
   jump TEXT NOT NULL,
   clicks INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS banners_by_position ON banners(position, sort);
 CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('product', 'partner', 'activity')),
@@ -84,7 +91,9 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_by_kind ON posts(kind, created_at);
 CREATE INDEX IF NOT EXISTS posts_by_user ON posts(user_id, kind, created_at);
-CREATE INDEX IF NOT EXISTS posts_by_subcategory ON posts(subcategory_id);
+DROP INDEX IF EXISTS posts_by_subcategory;
+CREATE INDEX IF NOT EXISTS posts_by_subcategory_kind ON posts(subcategory_id, kind, created_at);
+CREATE INDEX IF NOT EXISTS posts_by_attribute ON posts(attribute_id);
 CREATE TABLE IF NOT EXISTS post_photos (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -105,6 +114,7 @@ CREATE TABLE IF NOT EXISTS likes (
   PRIMARY KEY (user_id, post_id)
 );
 CREATE INDEX IF NOT EXISTS likes_by_post ON likes(post_id);
+CREATE INDEX IF NOT EXISTS likes_by_user_time ON likes(user_id, created_at, post_id);
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -114,13 +124,17 @@ CREATE TABLE IF NOT EXISTS comments (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comments_by_post ON comments(post_id, created_at);
+CREATE INDEX IF NOT EXISTS comments_by_user ON comments(user_id);
+CREATE INDEX IF NOT EXISTS comments_by_at_user ON comments(at_user_id);
 CREATE TABLE IF NOT EXISTS views (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   viewed_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, post_id)
 );
-CREATE INDEX IF NOT EXISTS views_by_user ON views(user_id, viewed_at);
+DROP INDEX IF EXISTS views_by_user;
+CREATE INDEX IF NOT EXISTS views_by_user_time ON views(user_id, viewed_at, post_id);
+CREATE INDEX IF NOT EXISTS views_by_post ON views(post_id);
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -132,6 +146,9 @@ CREATE TABLE IF NOT EXISTS notices (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notices_by_user ON notices(user_id, kind, created_at);
+CREATE INDEX IF NOT EXISTS notices_unread ON notices(user_id, status, kind);
+CREATE INDEX IF NOT EXISTS notices_by_sender ON notices(from_user_id, post_id);
+CREATE INDEX IF NOT EXISTS notices_by_post ON notices(post_id);
 CREATE TABLE IF NOT EXISTS notification_settings (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   vote_notice INTEGER NOT NULL DEFAULT 1,
@@ -144,6 +161,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback(user_id);
 `;
 
 /** Every table, children first: the order in which a reset empties them. */
@@ -171,7 +189,12 @@ export const TABLES = [
 /** Opens (and creates when new) the database file; ':memory:' gives a private in-memory one. */
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL syncs at checkpoints instead of at every commit: a crash loses no
+    // committed data, only a power cut may lose the last commits.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -357,15 +357,26 @@ describe('thumbs-up and collect', () => {
   });
 
   it.each([
-    ['a refusal', refused('操作太频繁'), '操作太频繁'],
-    ['a transport failure', NETWORK_FAILURE, ''],
-  ])('%s: the toast with msg, nothing changes', async (_case, reply, msg) => {
-    server.set('/api/post/vote', reply);
+    ['点赞', '/api/post/vote', '3', pictures.details.vote, 'a refusal', refused('操作太频繁')],
+    ['点赞', '/api/post/vote', '3', pictures.details.vote, 'a transport failure', NETWORK_FAILURE],
+    ['收藏', '/api/post/like', '2', pictures.details.collect, 'a refusal', refused('操作太频繁')],
+    [
+      '收藏',
+      '/api/post/like',
+      '2',
+      pictures.details.collect,
+      'a transport failure',
+      NETWORK_FAILURE,
+    ],
+  ])('%s (%s), %s: the toast with msg, nothing changes', async (name, path, n, icon, _c, reply) => {
+    server.set(path, reply);
     await shown();
-    press('点赞');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(msg));
-    expect(count('点赞')).toBe('3');
-    expect(iconOf('点赞')).toBe(pictures.details.vote);
+    press(name);
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(reply === NETWORK_FAILURE ? '' : '操作太频繁'),
+    );
+    expect(count(name)).toBe(n);
+    expect(iconOf(name)).toBe(icon);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -404,7 +415,8 @@ describe('follow', () => {
     press('已关注');
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual(['提示', '确定不再关注TA？']);
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['确定', '取消']);
+    // Plain buttons keep this order on every platform (iOS moves a "cancel" one to the left).
+    expect(buttons).toEqual([{ text: '确定', onPress: expect.any(Function) }, { text: '取消' }]);
     buttons[1].onPress?.();
     expect(server.to('/api/user/follow')).toHaveLength(0);
     await act(async () => buttons[0].onPress());
@@ -412,12 +424,20 @@ describe('follow', () => {
     expect(server.to('/api/user/follow')).toHaveLength(1);
   });
 
-  it('a refusal shows the toast and keeps the button', async () => {
-    server.set('/api/user/follow', refused('不能关注自己'));
+  it.each([
+    ['a refusal', refused('不能关注自己'), '不能关注自己'],
+    ['a transport failure', NETWORK_FAILURE, ''],
+  ])('%s shows the toast and keeps the button', async (_case, reply, msg) => {
+    const reload = jest.fn();
+    appEvents.on('reloadUserInfo', reload);
+    server.set('/api/user/follow', reply);
     await shown();
     press('+关注');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('不能关注自己'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(msg));
     expect(screen.getByRole('button', { name: '+关注' })).toBeTruthy();
+    expect(reload).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    appEvents.off('reloadUserInfo', reload);
   });
 });
 
@@ -518,8 +538,16 @@ describe('comments', () => {
 
   it('replying to a comment answers its writer', async () => {
     await shown();
+    jest.useFakeTimers();
     press('回复粉丝1');
+    // The input's focus is one mock shared by every rendered input: count from here on.
+    const focus = jest.spyOn(screen.UNSAFE_getByType(TextInput).instance, 'focus');
+    focus.mockClear();
     expect(input().props.placeholder).toBe('回复粉丝1：');
+    // A reply leaves the focus where it is.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(focus).not.toHaveBeenCalled();
+    jest.useRealTimers();
     fireEvent.changeText(input(), '我也想要');
     press('发布');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('评论成功'));
@@ -544,10 +572,14 @@ describe('reporting', () => {
     press(reason);
   };
 
-  it.each(['色情、政治等敏感信息', '广告或骚扰用户'])(
-    '"%s": "举报中..." for 1600 ms, then "举报成功", nothing sent',
-    async (reason) => {
-      await shown();
+  it.each([
+    ['色情、政治等敏感信息', false],
+    ['广告或骚扰用户', false],
+    ['色情、政治等敏感信息', true],
+  ])(
+    '"%s" (isShare %p): "举报中..." for 1600 ms, then "举报成功", nothing sent',
+    async (reason, isShare) => {
+      await shown({ isShare });
       const before = server.requests.length;
       jest.useFakeTimers();
       await reportReason(reason);

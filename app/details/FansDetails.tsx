@@ -236,9 +236,10 @@ export function FansDetails({ navigation, route }: ScreenProps<'FansDetails'>) {
       );
     };
     if (isFollow) {
+      // No "cancel" style: iOS would move that button to the left, ahead of "确定".
       showAlert('提示', '确定不再关注TA？', [
         { text: '确定', onPress: () => void send() },
-        { text: '取消', style: 'cancel' },
+        { text: '取消' },
       ]);
     } else {
       void send();

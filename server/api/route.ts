@@ -207,6 +207,8 @@ export function operation(
     'api_token' in schema.properties
       ? schema.properties
       : { ...schema.properties, api_token: tokenSchema };
+  // Each operation runs in one transaction: its reads agree and its writes land together.
+  const run = ctx.db.transaction(handler);
   app.post(
     path,
     { schema: { body: { type: 'object', properties, required: schema.required ?? [] } } },
@@ -214,7 +216,7 @@ export function operation(
       const body = request.body as Body;
       const caller = callerOf(ctx, body);
       if (options.signIn) signedIn(caller);
-      const data = ctx.db.transaction(() => handler(body, caller))();
+      const data = run(body, caller);
       return { code: 0, msg: '', data: data ?? null };
     },
   );

@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { nowOf, type ServerContext } from '../context';
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
+import { sql } from '../store/statements';
 import { escapeHtml, pageFrame, sendAsset, sendPage } from './html';
 
 // The stand-in of Weibo's open platform: an authorize page where a person picks a demo account
@@ -43,7 +44,8 @@ export function ensureWeiboTables(db: Database): void {
     );
   `);
   // The demo accounts are those of the seed users, so that picking one signs in as that user.
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     `INSERT OR IGNORE INTO weibo_accounts (uid, name, avatar, gender, description, demo)
      VALUES (?, ?, ?, ?, ?, 1)`,
   );
@@ -57,9 +59,10 @@ function tokenHash(token: string): string {
 }
 
 function findAccount(db: Database, uid: string): WeiboAccount | null {
-  const row = db
-    .prepare('SELECT uid, name, avatar, gender, description FROM weibo_accounts WHERE uid = ?')
-    .get(uid) as WeiboAccount | undefined;
+  const row = sql(
+    db,
+    'SELECT uid, name, avatar, gender, description FROM weibo_accounts WHERE uid = ?',
+  ).get(uid) as WeiboAccount | undefined;
   return row ?? null;
 }
 
@@ -74,7 +77,8 @@ export function createAccount(db: Database, name: string, gender: 'm' | 'f'): We
       gender,
       description: '',
     };
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO weibo_accounts (uid, name, avatar, gender, description)
        VALUES (@uid, @name, @avatar, @gender, @description)`,
     ).run(account);
@@ -84,7 +88,8 @@ export function createAccount(db: Database, name: string, gender: 'm' | 'f'): We
 
 /** Adds an account under a given uid unless it exists (demo and test accounts). */
 export function ensureAccount(db: Database, account: WeiboAccount): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT OR IGNORE INTO weibo_accounts (uid, name, avatar, gender, description)
      VALUES (@uid, @name, @avatar, @gender, @description)`,
   ).run(account);
@@ -93,7 +98,7 @@ export function ensureAccount(db: Database, account: WeiboAccount): void {
 /** Issues an access token for an existing account. */
 export function issueAccessToken(db: Database, uid: string, nowMs: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO weibo_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO weibo_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     uid,
     nowMs + WEIBO_TOKEN_SECONDS * 1000,
@@ -103,9 +108,9 @@ export function issueAccessToken(db: Database, uid: string, nowMs: number): stri
 
 /** The account that an access token signs in, or null when it is unknown or expired. */
 export function accountForToken(db: Database, token: string, nowMs: number): WeiboAccount | null {
-  const row = db
-    .prepare('SELECT uid, expires_at FROM weibo_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { uid: string; expires_at: number } | undefined;
+  const row = sql(db, 'SELECT uid, expires_at FROM weibo_tokens WHERE token_hash = ?').get(
+    tokenHash(token),
+  ) as { uid: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= nowMs) return null;
   return findAccount(db, row.uid);
 }
@@ -152,11 +157,10 @@ function hidden(request: AuthorizeRequest): string {
 }
 
 function authorizePage(ctx: ServerContext, request: AuthorizeRequest, problem = ''): string {
-  const accounts = ctx.db
-    .prepare(
-      'SELECT uid, name, avatar, gender, description FROM weibo_accounts WHERE demo = 1 ORDER BY uid',
-    )
-    .all() as WeiboAccount[];
+  const accounts = sql(
+    ctx.db,
+    'SELECT uid, name, avatar, gender, description FROM weibo_accounts WHERE demo = 1 ORDER BY uid',
+  ).all() as WeiboAccount[];
   const img = (key: string) => `<img src="${escapeHtml(ctx.photos.thumbUrl(key))}" alt="">`;
   const buttons = accounts
     .map(

@@ -3,21 +3,22 @@ import type { Database } from 'better-sqlite3';
 import type { Attribute, Banner, Category, Subcategory } from '../../app/service/wire';
 import type { ServerContext } from '../context';
 import { pictureUrl } from './format';
+import { sql } from './statements';
 
 export function categories(db: Database): Category[] {
-  return db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as Category[];
+  return sql(db, 'SELECT id, name FROM categories ORDER BY position, id').all() as Category[];
 }
 
 export function subcategories(db: Database, categoryId: number): Subcategory[] {
-  return db
-    .prepare('SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY id')
-    .all(categoryId) as Subcategory[];
+  return sql(db, 'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY id').all(
+    categoryId,
+  ) as Subcategory[];
 }
 
 export type SubcategoryRow = { id: number; category_id: number; name: string; image: string };
 
 export function findSubcategory(db: Database, id: number): SubcategoryRow | null {
-  const row = db.prepare('SELECT * FROM subcategories WHERE id = ?').get(id) as
+  const row = sql(db, 'SELECT * FROM subcategories WHERE id = ?').get(id) as
     SubcategoryRow | undefined;
   return row ?? null;
 }
@@ -25,15 +26,15 @@ export function findSubcategory(db: Database, id: number): SubcategoryRow | null
 export type AttributeRow = { id: number; category_id: number; level: number; name: string };
 
 export function findAttribute(db: Database, id: number): AttributeRow | null {
-  const row = db.prepare('SELECT * FROM attributes WHERE id = ?').get(id) as
-    AttributeRow | undefined;
+  const row = sql(db, 'SELECT * FROM attributes WHERE id = ?').get(id) as AttributeRow | undefined;
   return row ?? null;
 }
 
 export function attributes(db: Database, categoryId: number, level: number): Attribute[] {
-  return db
-    .prepare('SELECT id, name FROM attributes WHERE category_id = ? AND level = ? ORDER BY id')
-    .all(categoryId, level) as Attribute[];
+  return sql(
+    db,
+    'SELECT id, name FROM attributes WHERE category_id = ? AND level = ? ORDER BY id',
+  ).all(categoryId, level) as Attribute[];
 }
 
 /** How many artists the hot ranking lists. */
@@ -41,13 +42,12 @@ export const HOT_RANKING_SIZE = 10;
 
 /** Artists by their number of merchandise posts, most first. */
 export function hotRanking(ctx: ServerContext): Required<Subcategory>[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.name, s.image, s.category_id, COUNT(p.id) AS product_num
+  const rows = sql(
+    ctx.db,
+    `SELECT s.id, s.name, s.image, s.category_id, COUNT(p.id) AS product_num
        FROM subcategories s JOIN posts p ON p.subcategory_id = s.id AND p.kind = 'product'
        GROUP BY s.id ORDER BY product_num DESC, s.id LIMIT ?`,
-    )
-    .all(HOT_RANKING_SIZE) as (SubcategoryRow & { product_num: number })[];
+  ).all(HOT_RANKING_SIZE) as (SubcategoryRow & { product_num: number })[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -60,9 +60,10 @@ export function hotRanking(ctx: ServerContext): Required<Subcategory>[] {
 type BannerRow = { id: number; image: string; type: string; jump: string };
 
 export function banners(ctx: ServerContext, position: number): Banner[] {
-  const rows = ctx.db
-    .prepare('SELECT id, image, type, jump FROM banners WHERE position = ? ORDER BY sort, id')
-    .all(position) as BannerRow[];
+  const rows = sql(
+    ctx.db,
+    'SELECT id, image, type, jump FROM banners WHERE position = ? ORDER BY sort, id',
+  ).all(position) as BannerRow[];
   return rows.map((row) => ({
     id: row.id,
     image: pictureUrl(ctx.photos, row.image),
@@ -74,5 +75,5 @@ export function banners(ctx: ServerContext, position: number): Banner[] {
 
 /** Counts a click; false when there is no such banner. */
 export function countBannerClick(db: Database, id: number): boolean {
-  return db.prepare('UPDATE banners SET clicks = clicks + 1 WHERE id = ?').run(id).changes > 0;
+  return sql(db, 'UPDATE banners SET clicks = clicks + 1 WHERE id = ?').run(id).changes > 0;
 }

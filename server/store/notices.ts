@@ -10,6 +10,7 @@ import type {
 import { nowOf, type ServerContext } from '../context';
 import { displayTime, pictureUrl } from './format';
 import { notificationSettings, type Page } from './users';
+import { sql } from './statements';
 
 export type NoticeKind = 'vote' | 'comment' | 'system';
 
@@ -58,12 +59,11 @@ export type PostNotice = {
 
 /** A thumbs-up or comment notice for a post's author (or the user a comment answers). */
 export function createPostNotice(ctx: ServerContext, notice: PostNotice): number {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO notices (user_id, kind, from_user_id, post_id, content, status, created_at)
+  const result = sql(
+    ctx.db,
+    `INSERT INTO notices (user_id, kind, from_user_id, post_id, content, status, created_at)
        VALUES (?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(notice.userId, notice.kind, notice.fromUserId, notice.post.id, notice.content, nowOf(ctx));
+  ).run(notice.userId, notice.kind, notice.fromUserId, notice.post.id, notice.content, nowOf(ctx));
   push(
     ctx,
     notice.userId,
@@ -76,7 +76,8 @@ export function createPostNotice(ctx: ServerContext, notice: PostNotice): number
 
 /** A withdrawn thumbs-up takes back its notice while the author has not read it yet. */
 export function withdrawVoteNotice(db: Database, fromUserId: number, postId: number): void {
-  db.prepare(
+  sql(
+    db,
     `DELETE FROM notices WHERE kind = 'vote' AND status = 0 AND from_user_id = ? AND post_id = ?`,
   ).run(fromUserId, postId);
 }
@@ -87,24 +88,22 @@ export function createSystemNotice(
   userId: number,
   content: string,
 ): number | null {
-  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+  const exists = sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
   if (!exists) return null;
   const now = nowOf(ctx);
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO notices (user_id, kind, content, status, created_at) VALUES (?, 'system', ?, 0, ?)`,
-    )
-    .run(userId, content, now);
+  const result = sql(
+    ctx.db,
+    `INSERT INTO notices (user_id, kind, content, status, created_at) VALUES (?, 'system', ?, 0, ?)`,
+  ).run(userId, content, now);
   push(ctx, userId, 'system', { type: 'system_notice', content, time: displayTime(now) }, content);
   return Number(result.lastInsertRowid);
 }
 
 export function unreadCounts(db: Database, userId: number): UnreadCounts {
-  const rows = db
-    .prepare(
-      `SELECT kind, COUNT(*) AS n FROM notices WHERE user_id = ? AND status = 0 GROUP BY kind`,
-    )
-    .all(userId) as { kind: NoticeKind; n: number }[];
+  const rows = sql(
+    db,
+    `SELECT kind, COUNT(*) AS n FROM notices WHERE user_id = ? AND status = 0 GROUP BY kind`,
+  ).all(userId) as { kind: NoticeKind; n: number }[];
   const counts: UnreadCounts = { vote_unread: 0, comment_unread: 0, system_unread: 0 };
   for (const row of rows) counts[`${row.kind}_unread`] = row.n;
   return counts;
@@ -126,9 +125,10 @@ type NoticeRow = {
 
 function total(db: Database, userId: number, kind: NoticeKind): number {
   return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ?')
-      .get(userId, kind) as {
+    sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ?').get(
+      userId,
+      kind,
+    ) as {
       n: number;
     }
   ).n;
@@ -141,14 +141,13 @@ export function postNoticePage(
   kind: 'vote' | 'comment',
   { page, perPage }: Paging,
 ): Page<Notice> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT n.id, n.status, n.from_user_id, u.nickname, u.avatar, n.content, n.created_at,
+  const rows = sql(
+    ctx.db,
+    `SELECT n.id, n.status, n.from_user_id, u.nickname, u.avatar, n.content, n.created_at,
          n.post_id, p.kind AS post_kind
        FROM notices n JOIN users u ON u.id = n.from_user_id JOIN posts p ON p.id = n.post_id
        WHERE n.user_id = ? AND n.kind = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, kind, perPage, (page - 1) * perPage) as NoticeRow[];
+  ).all(userId, kind, perPage, (page - 1) * perPage) as NoticeRow[];
   const list = rows.map((row) => ({
     id: row.id,
     status: row.status,
@@ -164,12 +163,11 @@ export function postNoticePage(
 }
 
 export function systemNoticePage(db: Database, userId: number, { page, perPage }: Paging) {
-  const rows = db
-    .prepare(
-      `SELECT id, status, content, created_at FROM notices WHERE user_id = ? AND kind = 'system'
+  const rows = sql(
+    db,
+    `SELECT id, status, content, created_at FROM notices WHERE user_id = ? AND kind = 'system'
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, perPage, (page - 1) * perPage) as (Omit<SystemNotice, 'created_at'> & {
+  ).all(userId, perPage, (page - 1) * perPage) as (Omit<SystemNotice, 'created_at'> & {
     created_at: number;
   })[];
   const list: SystemNotice[] = rows.map((row) => ({
@@ -182,8 +180,10 @@ export function systemNoticePage(db: Database, userId: number, { page, perPage }
 /** Marks one of the user's notices read; false when the user has no such notice of that kind. */
 export function markRead(db: Database, userId: number, id: number, kind: NoticeKind): boolean {
   return (
-    db
-      .prepare('UPDATE notices SET status = 1 WHERE id = ? AND user_id = ? AND kind = ?')
-      .run(id, userId, kind).changes > 0
+    sql(db, 'UPDATE notices SET status = 1 WHERE id = ? AND user_id = ? AND kind = ?').run(
+      id,
+      userId,
+      kind,
+    ).changes > 0
   );
 }

@@ -10,7 +10,8 @@ import type {
 } from '../../app/service/wire';
 import type { ServerContext } from '../context';
 import { dateRecord, displayDate, displayTime, pictureUrl } from './format';
-import { isFollowing, type Page } from './users';
+import type { Page } from './users';
+import { sql } from './statements';
 
 export type PostRow = {
   id: number;
@@ -37,28 +38,41 @@ export const KIND_NAMES: Record<PostKind, string> = {
 };
 
 export function findPost(db: Database, id: number, kind?: PostKind): PostRow | null {
-  const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+  const row = sql(db, 'SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
   if (!row || (kind !== undefined && row.kind !== kind)) return null;
   return row;
 }
 
 export function photoKeysOf(db: Database, postId: number): string[] {
-  const rows = db
-    .prepare('SELECT photo_key FROM post_photos WHERE post_id = ? ORDER BY position')
-    .all(postId) as { photo_key: string }[];
+  const rows = sql(db, 'SELECT photo_key FROM post_photos WHERE post_id = ? ORDER BY position').all(
+    postId,
+  ) as { photo_key: string }[];
   return rows.map((row) => row.photo_key);
 }
 
 // ---- lists ----------------------------------------------------------------------------------
 
-type ListedRow = PostRow & {
+type ListedColumn =
+  | 'id'
+  | 'kind'
+  | 'title'
+  | 'description'
+  | 'price'
+  | 'status'
+  | 'start_at'
+  | 'end_at'
+  | 'city'
+  | 'created_at';
+
+type ListedRow = Pick<PostRow, ListedColumn> & {
   thumb_key: string | null;
   like_count: number;
   category_name: string | null;
-  listed_at?: number;
 };
 
-const LISTED = `SELECT p.*,
+// Only the columns a summary shows: every column read costs time on the busiest lists.
+const LISTED = `SELECT p.id, p.kind, p.title, p.description, p.price, p.status, p.start_at,
+    p.end_at, p.city, p.created_at,
     (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS thumb_key,
     (SELECT COUNT(*) FROM likes WHERE post_id = p.id) AS like_count,
     c.name AS category_name
@@ -130,17 +144,21 @@ export function listPosts(
     params.push(filter.attributeId);
   }
   const condition = where.join(' AND ');
+  // The artist's table only when the category narrows the list: the count alone then reads
+  // nothing but an index.
+  const counted =
+    filter.categoryId !== undefined
+      ? 'posts p JOIN subcategories s ON s.id = p.subcategory_id'
+      : 'posts p';
   const total = (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
-         WHERE ${condition}`,
-      )
-      .get(...params) as { n: number }
+    sql(ctx.db, `SELECT COUNT(*) AS n FROM ${counted} WHERE ${condition}`).get(...params) as {
+      n: number;
+    }
   ).n;
-  const rows = ctx.db
-    .prepare(`${LISTED} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
+  const rows = sql(
+    ctx.db,
+    `${LISTED} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
   return { list: rows.map((row) => summaryOf(ctx, row)), total };
 }
 
@@ -152,30 +170,27 @@ export function likedPosts(
   paging: Paging,
 ): Page<PostSummary> {
   const total = (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM likes l JOIN posts p ON p.id = l.post_id
+    sql(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM likes l JOIN posts p ON p.id = l.post_id
          WHERE l.user_id = ? AND p.kind = ?`,
-      )
-      .get(userId, kind) as { n: number }
+    ).get(userId, kind) as { n: number }
   ).n;
-  const rows = ctx.db
-    .prepare(
-      `${LISTED} JOIN likes l ON l.post_id = p.id AND l.user_id = ?
-       WHERE p.kind = ? ORDER BY l.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, kind, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
+  const rows = sql(
+    ctx.db,
+    `${LISTED} JOIN likes l ON l.post_id = p.id AND l.user_id = ?
+       WHERE p.kind = ? ORDER BY l.created_at DESC, l.post_id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, kind, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
   return { list: rows.map((row) => summaryOf(ctx, row)), total };
 }
 
 /** The merchandise the user opened, most recently opened first. */
 export function recentlyViewed(ctx: ServerContext, userId: number, limit: number): PostSummary[] {
-  const rows = ctx.db
-    .prepare(
-      `${LISTED} JOIN views v ON v.post_id = p.id AND v.user_id = ?
-       WHERE p.kind = 'product' ORDER BY v.viewed_at DESC, p.id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as ListedRow[];
+  const rows = sql(
+    ctx.db,
+    `${LISTED} JOIN views v ON v.post_id = p.id AND v.user_id = ?
+       WHERE p.kind = 'product' ORDER BY v.viewed_at DESC, v.post_id DESC LIMIT ?`,
+  ).all(userId, limit) as ListedRow[];
   return rows.map((row) => summaryOf(ctx, row));
 }
 
@@ -183,9 +198,10 @@ export function recentlyViewed(ctx: ServerContext, userId: number, limit: number
 
 /** Counts one opening of the post and remembers it as the viewer's latest. */
 export function recordView(db: Database, postId: number, viewerId: number | null, now: number) {
-  db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(postId);
+  sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(postId);
   if (viewerId === null) return;
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO views (user_id, post_id, viewed_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id, post_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
   ).run(viewerId, postId, now);
@@ -193,14 +209,14 @@ export function recordView(db: Database, postId: number, viewerId: number | null
 
 function has(db: Database, table: 'votes' | 'likes', userId: number, postId: number): boolean {
   return (
-    db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND post_id = ?`).get(userId, postId) !==
+    sql(db, `SELECT 1 FROM ${table} WHERE user_id = ? AND post_id = ?`).get(userId, postId) !==
     undefined
   );
 }
 
 function countOf(db: Database, table: 'votes' | 'likes', postId: number): number {
   return (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`).get(postId) as {
+    sql(db, `SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`).get(postId) as {
       n: number;
     }
   ).n;
@@ -216,9 +232,27 @@ export function postDetails(
 ): PostDetails {
   const { db, photos } = ctx;
   const keys = photoKeysOf(db, post.id);
-  const author = db
-    .prepare('SELECT nickname, avatar, sign FROM users WHERE id = ?')
-    .get(post.user_id) as { nickname: string; avatar: string; sign: string };
+  // The author and every count and flag of the caller in one query.
+  const facts = sql(
+    db,
+    `SELECT u.nickname, u.avatar, u.sign,
+       (SELECT COUNT(*) FROM votes WHERE post_id = :post) AS votes,
+       (SELECT COUNT(*) FROM likes WHERE post_id = :post) AS likes,
+       EXISTS (SELECT 1 FROM votes WHERE user_id = :viewer AND post_id = :post) AS is_vote,
+       EXISTS (SELECT 1 FROM likes WHERE user_id = :viewer AND post_id = :post) AS is_like,
+       EXISTS (SELECT 1 FROM follows
+         WHERE follower_id = :viewer AND followee_id = u.id) AS is_follow
+     FROM users u WHERE u.id = :author`,
+  ).get({ post: post.id, viewer: viewerId, author: post.user_id }) as {
+    nickname: string;
+    avatar: string;
+    sign: string;
+    votes: number;
+    likes: number;
+    is_vote: number;
+    is_like: number;
+    is_follow: number;
+  };
   const details: PostDetails = {
     id: post.id,
     title: post.title,
@@ -228,40 +262,38 @@ export function postDetails(
     share_image: keys[0] ? photos.thumbUrl(keys[0]) : '',
     created_at: displayTime(post.created_at),
     user_id: post.user_id,
-    user_nickname: author.nickname,
-    user_avatar: pictureUrl(photos, author.avatar),
-    user_sign: author.sign,
-    is_vote: viewerId !== null && has(db, 'votes', viewerId, post.id) ? 1 : 0,
-    votes: countOf(db, 'votes', post.id),
-    is_like: viewerId !== null && has(db, 'likes', viewerId, post.id) ? 1 : 0,
-    likes: countOf(db, 'likes', post.id),
-    is_follow: viewerId !== null && isFollowing(db, viewerId, post.user_id) ? 1 : 0,
+    user_nickname: facts.nickname,
+    user_avatar: pictureUrl(photos, facts.avatar),
+    user_sign: facts.sign,
+    is_vote: facts.is_vote ? 1 : 0,
+    votes: facts.votes,
+    is_like: facts.is_like ? 1 : 0,
+    likes: facts.likes,
+    is_follow: facts.is_follow ? 1 : 0,
     views: post.views,
   };
   if (viewerId !== null) details.login_user_id = viewerId;
   if (post.kind === 'product') {
-    const facts = db
-      .prepare(
-        `SELECT s.id AS sub_category_id, s.name AS sub_category, s.category_id,
+    const facts = sql(
+      db,
+      `SELECT s.id AS sub_category_id, s.name AS sub_category, s.category_id,
                 a.id AS attribute_id, a.name AS attribute
          FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
          LEFT JOIN attributes a ON a.id = p.attribute_id WHERE p.id = ?`,
-      )
-      .get(post.id) as {
+    ).get(post.id) as {
       sub_category_id: number | null;
       sub_category: string | null;
       category_id: number | null;
       attribute_id: number | null;
       attribute: string | null;
     };
-    const recent = db
-      .prepare(
-        `SELECT p.id, p.title, p.price,
+    const recent = sql(
+      db,
+      `SELECT p.id, p.title, p.price,
            (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS k
          FROM posts p WHERE p.user_id = ? AND p.kind = 'product' AND p.id <> ?
          ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-      )
-      .all(post.user_id, post.id, RECENT_OF_AUTHOR) as {
+    ).all(post.user_id, post.id, RECENT_OF_AUTHOR) as {
       id: number;
       title: string;
       price: string | null;
@@ -307,13 +339,13 @@ export function toggleRelation(
 ): { on: boolean; count: number } {
   const on = !has(db, table, userId, postId);
   if (on) {
-    db.prepare(`INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
+    sql(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
       userId,
       postId,
       now,
     );
   } else {
-    db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(userId, postId);
+    sql(db, `DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(userId, postId);
   }
   return { on, count: countOf(db, table, postId) };
 }
@@ -334,10 +366,8 @@ export type PostFields = {
 };
 
 function writePhotos(db: Database, postId: number, keys: string[]): void {
-  db.prepare('DELETE FROM post_photos WHERE post_id = ?').run(postId);
-  const insert = db.prepare(
-    'INSERT INTO post_photos (post_id, position, photo_key) VALUES (?, ?, ?)',
-  );
+  sql(db, 'DELETE FROM post_photos WHERE post_id = ?').run(postId);
+  const insert = sql(db, 'INSERT INTO post_photos (post_id, position, photo_key) VALUES (?, ?, ?)');
   keys.forEach((key, position) => insert.run(postId, position, key));
 }
 
@@ -348,26 +378,25 @@ export function insertPost(
   fields: PostFields,
   now: number,
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO posts (kind, user_id, title, description, price, status, subcategory_id,
+  const result = sql(
+    db,
+    `INSERT INTO posts (kind, user_id, title, description, price, status, subcategory_id,
          attribute_id, start_at, end_at, city, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      kind,
-      userId,
-      fields.title,
-      fields.description,
-      fields.price ?? null,
-      fields.status ?? 0,
-      fields.subcategoryId ?? null,
-      fields.attributeId ?? null,
-      fields.startAt ?? null,
-      fields.endAt ?? null,
-      fields.city ?? null,
-      now,
-    );
+  ).run(
+    kind,
+    userId,
+    fields.title,
+    fields.description,
+    fields.price ?? null,
+    fields.status ?? 0,
+    fields.subcategoryId ?? null,
+    fields.attributeId ?? null,
+    fields.startAt ?? null,
+    fields.endAt ?? null,
+    fields.city ?? null,
+    now,
+  );
   const id = Number(result.lastInsertRowid);
   writePhotos(db, id, fields.photoKeys);
   return id;
@@ -375,7 +404,8 @@ export function insertPost(
 
 /** Replaces the post's fields and photos. */
 export function updatePost(db: Database, post: PostRow, fields: PostFields): void {
-  db.prepare(
+  sql(
+    db,
     `UPDATE posts SET title = ?, description = ?, price = ?, status = ?, subcategory_id = ?,
        attribute_id = ?, start_at = ?, end_at = ?, city = ? WHERE id = ?`,
   ).run(
@@ -395,8 +425,8 @@ export function updatePost(db: Database, post: PostRow, fields: PostFields): voi
 
 /** Deletes the post with its photos, thumbs-up, collections, comments, views and notices. */
 export function deletePost(db: Database, post: PostRow): void {
-  db.prepare('DELETE FROM banners WHERE type = ? AND jump = ?').run(post.kind, String(post.id));
-  db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+  sql(db, 'DELETE FROM banners WHERE type = ? AND jump = ?').run(post.kind, String(post.id));
+  sql(db, 'DELETE FROM posts WHERE id = ?').run(post.id);
 }
 
 export function publishResult(ctx: ServerContext, postId: number): PublishResult {
@@ -428,18 +458,17 @@ type CommentRow = {
 /** The post's comments, newest first, so a new comment shows on the first page. */
 export function commentPage(ctx: ServerContext, post: PostRow, paging: Paging): Page<Comment> {
   const total = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(post.id) as {
+    sql(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(post.id) as {
       n: number;
     }
   ).n;
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.user_id, u.nickname, u.avatar, c.at_user_id, a.nickname AS at_nickname,
+  const rows = sql(
+    ctx.db,
+    `SELECT c.id, c.user_id, u.nickname, u.avatar, c.at_user_id, a.nickname AS at_nickname,
          c.comment, c.created_at
        FROM comments c JOIN users u ON u.id = c.user_id LEFT JOIN users a ON a.id = c.at_user_id
        WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(post.id, paging.perPage, (paging.page - 1) * paging.perPage) as CommentRow[];
+  ).all(post.id, paging.perPage, (paging.page - 1) * paging.perPage) as CommentRow[];
   const list = rows.map((row) => ({
     id: row.id,
     user_id: row.user_id,
@@ -462,11 +491,10 @@ export function insertComment(
   comment: string,
   now: number,
 ): number {
-  const result = db
-    .prepare(
-      'INSERT INTO comments (post_id, user_id, at_user_id, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(postId, userId, atUserId, comment, now);
+  const result = sql(
+    db,
+    'INSERT INTO comments (post_id, user_id, at_user_id, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(postId, userId, atUserId, comment, now);
   return Number(result.lastInsertRowid);
 }
 

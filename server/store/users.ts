@@ -10,6 +10,7 @@ import type {
 } from '../../app/service/wire';
 import type { ServerContext } from '../context';
 import { pictureUrl } from './format';
+import { sql } from './statements';
 
 export type UserRow = {
   id: number;
@@ -29,16 +30,15 @@ function tokenHash(token: string): string {
 
 export function userIdForToken(db: Database, token: string): number | null {
   if (token === '') return null;
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: number } | undefined;
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 
 /** A fresh login token for the user. */
 export function createSession(db: Database, userId: number, now: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     userId,
     now,
@@ -47,7 +47,7 @@ export function createSession(db: Database, userId: number, now: number): string
 }
 
 export function findUser(db: Database, id: number): UserRow | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ?? null;
 }
 
@@ -61,20 +61,19 @@ export type NewUser = {
 };
 
 export function insertUser(db: Database, user: NewUser, now: number): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (uid, nickname, avatar, sex, birthday, sign, created_at)
+  const result = sql(
+    db,
+    `INSERT INTO users (uid, nickname, avatar, sex, birthday, sign, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.uid, user.nickname, user.avatar, user.sex, user.birthday ?? '', user.sign, now);
+  ).run(user.uid, user.nickname, user.avatar, user.sex, user.birthday ?? '', user.sign, now);
   const id = Number(result.lastInsertRowid);
-  db.prepare('INSERT INTO notification_settings (user_id) VALUES (?)').run(id);
+  sql(db, 'INSERT INTO notification_settings (user_id) VALUES (?)').run(id);
   return id;
 }
 
 /** The user of a Weibo account; a first sign-in creates it from the account's details. */
 export function findOrCreateWeiboUser(db: Database, account: NewUser, now: number): number {
-  const row = db.prepare('SELECT id FROM users WHERE uid = ?').get(account.uid) as
+  const row = sql(db, 'SELECT id FROM users WHERE uid = ?').get(account.uid) as
     { id: number } | undefined;
   // A returning user keeps the profile edited here; Weibo's details only fill a new one.
   if (row) return row.id;
@@ -95,11 +94,12 @@ export function updateProfile(db: Database, userId: number, change: ProfileChang
   );
   for (const column of columns) {
     // Column names come from the fixed list above; values are always parameters.
-    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(change[column], userId);
+    sql(db, `UPDATE users SET ${column} = ? WHERE id = ?`).run(change[column], userId);
   }
   if (change.tags) {
-    db.prepare('DELETE FROM user_tags WHERE user_id = ?').run(userId);
-    const insert = db.prepare(
+    sql(db, 'DELETE FROM user_tags WHERE user_id = ?').run(userId);
+    const insert = sql(
+      db,
       'INSERT INTO user_tags (user_id, position, subcategory_id) VALUES (?, ?, ?)',
     );
     change.tags.forEach((tag, position) => insert.run(userId, position, tag));
@@ -108,31 +108,31 @@ export function updateProfile(db: Database, userId: number, change: ProfileChang
 
 export function isFollowing(db: Database, followerId: number, followeeId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
-      .get(followerId, followeeId) !== undefined
+    sql(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(
+      followerId,
+      followeeId,
+    ) !== undefined
   );
 }
 
 /** Whether `userId` has put `otherId` on the blacklist. */
 export function hasBlocked(db: Database, userId: number, otherId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_id = ?')
-      .get(userId, otherId) !== undefined
+    sql(db, 'SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_id = ?').get(userId, otherId) !==
+    undefined
   );
 }
 
 /** Follows or unfollows; answers whether the follower now follows. */
 export function toggleFollow(db: Database, followerId: number, followeeId: number, now: number) {
   if (isFollowing(db, followerId, followeeId)) {
-    db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
+    sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
       followerId,
       followeeId,
     );
     return false;
   }
-  db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
     followerId,
     followeeId,
     now,
@@ -142,31 +142,41 @@ export function toggleFollow(db: Database, followerId: number, followeeId: numbe
 
 /** Blocks a user; the blocked user no longer follows the one who blocked them. */
 export function addToBlacklist(db: Database, userId: number, blockedId: number, now: number) {
-  db.prepare(
-    'INSERT OR IGNORE INTO blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?)',
-  ).run(userId, blockedId, now);
-  db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
-    blockedId,
+  sql(db, 'INSERT OR IGNORE INTO blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
     userId,
+    blockedId,
+    now,
   );
+  sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(blockedId, userId);
 }
 
 export function removeFromBlacklist(db: Database, userId: number, blockedId: number): void {
-  db.prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_id = ?').run(userId, blockedId);
+  sql(db, 'DELETE FROM blacklist WHERE user_id = ? AND blocked_id = ?').run(userId, blockedId);
 }
 
-function count(db: Database, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+function count(db: Database, text: string, ...params: unknown[]): number {
+  return (sql(db, text).get(...params) as { n: number }).n;
 }
 
 export function userRecord(ctx: ServerContext, user: UserRow, viewerId: number | null): User {
   const { db } = ctx;
-  const tag = db
-    .prepare(
-      `SELECT s.id, s.name FROM user_tags t JOIN subcategories s ON s.id = t.subcategory_id
+  const tag = sql(
+    db,
+    `SELECT s.id, s.name FROM user_tags t JOIN subcategories s ON s.id = t.subcategory_id
        WHERE t.user_id = ? ORDER BY t.position`,
-    )
-    .all(user.id) as { id: number; name: string }[];
+  ).all(user.id) as { id: number; name: string }[];
+  const facts = sql(
+    db,
+    `SELECT (SELECT COUNT(*) FROM follows WHERE follower_id = :id) AS followings,
+       (SELECT COUNT(*) FROM follows WHERE followee_id = :id) AS followers,
+       EXISTS (SELECT 1 FROM follows WHERE follower_id = :viewer AND followee_id = :id) AS follow,
+       EXISTS (SELECT 1 FROM blacklist WHERE user_id = :viewer AND blocked_id = :id) AS block`,
+  ).get({ id: user.id, viewer: viewerId }) as {
+    followings: number;
+    followers: number;
+    follow: number;
+    block: number;
+  };
   return {
     id: user.id,
     nickname: user.nickname,
@@ -175,10 +185,10 @@ export function userRecord(ctx: ServerContext, user: UserRow, viewerId: number |
     sex: user.sex,
     birthday: user.birthday,
     tag,
-    followings: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', user.id),
-    followers: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', user.id),
-    is_follow: viewerId !== null && isFollowing(db, viewerId, user.id) ? 1 : 0,
-    is_block: viewerId !== null && hasBlocked(db, viewerId, user.id) ? 1 : 0,
+    followings: facts.followings,
+    followers: facts.followers,
+    is_follow: facts.follow ? 1 : 0,
+    is_block: facts.block ? 1 : 0,
   };
 }
 
@@ -196,29 +206,34 @@ export function followPage(
   const [mine, theirs] =
     direction === 'following' ? ['follower_id', 'followee_id'] : ['followee_id', 'follower_id'];
   const total = count(ctx.db, `SELECT COUNT(*) AS n FROM follows WHERE ${mine} = ?`, userId);
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.* FROM follows f JOIN users u ON u.id = f.${theirs}
-       WHERE f.${mine} = ? ORDER BY f.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, perPage, (page - 1) * perPage) as UserRow[];
+  // The mutual flag in the same query: the reverse follow of each row exists or not.
+  const rows = sql(
+    ctx.db,
+    `SELECT u.id, u.nickname, u.sign, u.avatar,
+       EXISTS (SELECT 1 FROM follows b
+         WHERE b.follower_id = f.followee_id AND b.followee_id = f.follower_id) AS each_other
+     FROM follows f JOIN users u ON u.id = f.${theirs}
+     WHERE f.${mine} = ? ORDER BY f.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, perPage, (page - 1) * perPage) as (Pick<
+    UserRow,
+    'id' | 'nickname' | 'sign' | 'avatar'
+  > & { each_other: number })[];
   const list = rows.map((row) => ({
     id: row.id,
     nickname: row.nickname,
     sign: row.sign,
     avatar: pictureUrl(ctx.photos, row.avatar),
     // The two users follow each other: the list's owner and the row's user.
-    follow_each: isFollowing(ctx.db, row.id, userId) && isFollowing(ctx.db, userId, row.id) ? 1 : 0,
+    follow_each: row.each_other ? 1 : 0,
   }));
   return { list, total };
 }
 
 export function notificationSettings(db: Database, userId: number): NotificationSettings {
-  const row = db
-    .prepare(
-      'SELECT vote_notice, comment_notice, system_notice FROM notification_settings WHERE user_id = ?',
-    )
-    .get(userId) as NotificationSettings | undefined;
+  const row = sql(
+    db,
+    'SELECT vote_notice, comment_notice, system_notice FROM notification_settings WHERE user_id = ?',
+  ).get(userId) as NotificationSettings | undefined;
   return row ?? { vote_notice: 1, comment_notice: 1, system_notice: 1 };
 }
 
@@ -235,8 +250,9 @@ export function toggleNotificationSetting(
   kind: NotificationKind,
 ): NotificationSettings {
   const column = KIND_COLUMNS[kind];
-  db.prepare('INSERT OR IGNORE INTO notification_settings (user_id) VALUES (?)').run(userId);
-  db.prepare(
+  sql(db, 'INSERT OR IGNORE INTO notification_settings (user_id) VALUES (?)').run(userId);
+  sql(
+    db,
     `UPDATE notification_settings SET ${column} = CASE ${column} WHEN 1 THEN 0 ELSE 1 END
      WHERE user_id = ?`,
   ).run(userId);
@@ -244,7 +260,7 @@ export function toggleNotificationSetting(
 }
 
 export function addFeedback(db: Database, userId: number, content: string, now: number): void {
-  db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(
     userId,
     content,
     now,
