@@ -107,6 +107,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   const input = page.getByLabel('评论内容');
   await expect(input).toHaveAttribute('placeholder', /^回复.+：$/);
   await input.fill(text);
+  await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('details-comment-sheet');
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('评论成功')).toBeVisible();

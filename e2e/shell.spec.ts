@@ -63,7 +63,7 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
     .poll(() => stackNames(page))
     .toEqual(['Main', 'Publish', 'AroundPublish', 'Protocol']);
   // Protocol's code is loaded when first opened; its title bar shows once it has come.
-  await expect(page.getByRole('heading', { name: 'Protocol' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await shot('shell-three-deep');
   await page.evaluate(() =>
     (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({

@@ -15,10 +15,10 @@ describe('tab pages not built yet', () => {
   });
 });
 
-it('a stack screen not built yet names its route and goes back', () => {
+it('a stack screen not built yet shows its title and goes back', () => {
   const navigation = { goBack: jest.fn() };
   render(<Placeholder route={{ name: 'Protocol' }} navigation={navigation} />);
-  expect(screen.getByRole('header', { name: 'Protocol' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '用户协议' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
