@@ -11,13 +11,7 @@ import {
   type WeiboSignInOptions,
 } from './weiboTypes';
 
-export {
-  USER_CANCELED,
-  WeiboError,
-  type WeiboAuth,
-  type WeiboShareMessage,
-  type WeiboSignInOptions,
-} from './weiboTypes';
+export * from './weiboTypes';
 
 /** The app's thin native layer over the Weibo SDK (Android). Answers arrive as `WeiboResp` events. */
 type WeiboModule = NativeModule & {

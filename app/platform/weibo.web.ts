@@ -10,13 +10,7 @@ import {
   type WeiboSignInOptions,
 } from './weiboTypes';
 
-export {
-  USER_CANCELED,
-  WeiboError,
-  type WeiboAuth,
-  type WeiboShareMessage,
-  type WeiboSignInOptions,
-} from './weiboTypes';
+export * from './weiboTypes';
 
 // Weibo's public share page; it takes the link, the text and the picture as parameters.
 const WEIBO_SHARE = 'https://service.weibo.com/share/share.php';
