@@ -6,7 +6,7 @@ import { onEventWithLabel } from '../platform/analytics';
 import { log } from '../platform/log';
 import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
-import { guard, isSuccess, messageOf, readReply } from '../service/reply';
+import { dataOf, guard, isSuccess, messageOf, readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import type { Comment, Id, PostDetails, RecentPost } from '../service/wire';
 import { isTrue } from '../service/wire';
@@ -63,12 +63,6 @@ function flipped({ on, count }: Toggle): Toggle {
 function countOf(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-function dataOf(delivery: unknown): unknown {
-  return delivery !== null && typeof delivery === 'object'
-    ? (delivery as Record<string, unknown>).data
-    : undefined;
 }
 
 /** Narrows the post details; a reply without them throws, which shows the apology. */

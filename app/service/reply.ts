@@ -15,6 +15,11 @@ export function isSuccess(delivery: unknown): boolean {
   return record(delivery)?.code === 0;
 }
 
+/** The `data` of a delivery, for replies applied together (read once they are known to succeed). */
+export function dataOf(delivery: unknown): unknown {
+  return record(delivery)?.data;
+}
+
 /** The `msg` of a delivery; empty when it carries none (also for transport failures). */
 export function messageOf(delivery: unknown): string {
   const msg = record(delivery)?.msg;
@@ -39,7 +44,7 @@ export function readReply<T>(
     onRefused(messageOf(delivery));
     return;
   }
-  guard(apology, () => onData(record(delivery)?.data as T));
+  guard(apology, () => onData(dataOf(delivery) as T));
 }
 
 /** Runs `work`; a throw shows the apology alert instead of bringing the screen down. */

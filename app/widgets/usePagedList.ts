@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { alertRefusal, asPage, guard, isSuccess, messageOf, type Refusal } from '../service/reply';
+import {
+  alertRefusal,
+  asPage,
+  dataOf,
+  guard,
+  isSuccess,
+  messageOf,
+  type Refusal,
+} from '../service/reply';
 import { appEvents, type AppEvents } from '../shell/events';
 
 /** How a page-1 load ended: applied, refused by the server (or unreachable), or not readable. */
@@ -54,12 +62,6 @@ export const initialPagedListState: PagedListState<never> = {
   loaded: false,
   isRefreshing: false,
 };
-
-function dataOf(delivery: unknown): unknown {
-  return delivery !== null && typeof delivery === 'object'
-    ? (delivery as { data?: unknown }).data
-    : undefined;
-}
 
 /**
  * The paging rules of every list, apart from React. Full loads are not guarded: each one's replies
