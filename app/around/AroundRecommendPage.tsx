@@ -14,11 +14,11 @@ import { markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
+import { BannerCarousel, preloadMotion } from '../widgets/motion';
 import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
-import { BannerCarousel, preloadCarousel } from './carouselCode';
 import { HotRankingRow } from './HotRankingRow';
 import { isSold, ProductGridCell } from './ProductGridCell';
 
@@ -106,7 +106,7 @@ export function AroundRecommendPage({
     onFirstPage: (outcome) => {
       markFirstFeedHandled();
       if (outcome === 'broken') return;
-      void preloadCarousel();
+      void preloadMotion();
       if (swiperTimer.current) clearTimeout(swiperTimer.current);
       swiperTimer.current = setTimeout(() => setVisibleSwiper(true), SWIPER_DELAY_MS);
     },
