@@ -15,4 +15,3 @@ export function markFirstFeedHandled(): void {
 export function firstFeedHandled(): Promise<void> {
   return shown;
 }
-
