@@ -1,7 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { openUrl } from '../platform/openUrl';
@@ -16,6 +15,7 @@ import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
 import { BannerCarousel, preloadMotion } from '../widgets/motion';
 import { NetImage } from '../widgets/NetImage';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
@@ -112,9 +112,6 @@ export function AroundRecommendPage({
     },
   });
 
-  const _onRefresh = () => void list.refresh();
-  const _onEndReached = () => void list.loadNext();
-
   // One handler for every cell, so that memoised cells are not drawn again when the list grows.
   const doDetailsAction = useCallback(
     (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: 'product' }),
@@ -202,18 +199,15 @@ export function AroundRecommendPage({
 
   return (
     <View style={styles.fill}>
-      <FlashList
+      <PagedFlashList
         testID="feed"
-        data={list.items}
+        list={list}
         numColumns={3}
         ListHeaderComponent={header}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={({ item, index }) => (
           <FeedCell item={item} column={index % 3} onOpen={doDetailsAction} />
         )}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
       />
     </View>
   );
