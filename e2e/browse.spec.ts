@@ -56,6 +56,8 @@ test('the home tab shows the categories, the feed and the hot ranking', async ({
   await expect(page.getByText('HOT RANKING')).toBeVisible();
   await expect(page.getByRole('button', { name: `第1名 ${ranking[0].name}` })).toBeVisible();
   await expect(page.getByText('1st')).toBeVisible();
+  // The banner carousel comes after the feed's first page.
+  await expect(page.getByRole('button', { name: '横幅1' }).first()).toBeVisible();
   await page.waitForTimeout(300);
   await shot('browse-home');
 
