@@ -1,12 +1,15 @@
 // One server of the bench, in its own process: the stand-in server over a database with the given
-// number of extra merchandise posts, or a bare Fastify server answering a small JSON record.
-// Sends its address to the parent, and its memory when asked.
+// number of extra merchandise posts, a bare Fastify server answering a small JSON record, or a
+// bare Fastify server of a directory's files (the baseline app's web build). Sends its address to
+// the parent, and its memory when asked.
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 import { openDatabase } from '../server/db';
 import { databaseFileOf, startSystem } from '../server/main';
 import { seedDatabase } from '../server/seed';
 import { readServerSettings } from '../server/settings';
+import { FULL_CATEGORY_POSTS } from './sizes';
 
 type Message = { type: 'memory' } | { type: 'stop' };
 
@@ -30,11 +33,19 @@ function addPosts(file: string, count: number, settings: ReturnType<typeof readS
   const photo = db.prepare(
     'INSERT INTO post_photos (post_id, position, photo_key) VALUES (?, 0, ?)',
   );
+  const inFirst = () =>
+    (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM posts WHERE kind = 'product' AND category_id = ?")
+        .get(subs[0].category_id) as { n: number }
+    ).n;
   const now = Date.now();
   db.transaction(() => {
+    // The first category is filled to exactly FULL_CATEGORY_POSTS (the listing the browser
+    // scrolls through); the rest are spread over every artist.
+    const toFirst = Math.max(0, Math.min(count, FULL_CATEGORY_POSTS - inFirst()));
     for (let i = 0; i < count; i += 1) {
-      // Half of them in the first category, so its listing holds at least a thousand.
-      const sub = i % 2 === 0 ? first[i % first.length] : subs[i % subs.length];
+      const sub = i < toFirst ? first[i % first.length] : subs[i % subs.length];
       const id = Number(
         post.run(`周边 ${i + 1}`, String(10 + (i % 90)), sub.id, now - i * 1000).lastInsertRowid,
       );
@@ -45,10 +56,17 @@ function addPosts(file: string, count: number, settings: ReturnType<typeof readS
 }
 
 async function main(): Promise<void> {
-  const [mode, dataDir, posts, webDir] = process.argv.slice(2);
+  const [mode, dataDir, posts, webDir, port] = process.argv.slice(2);
   let url: string;
   let close: () => Promise<void>;
-  if (mode === 'bare') {
+  if (mode === 'static') {
+    const app = Fastify();
+    await app.register(fastifyStatic, { root: webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    close = () => app.close();
+  } else if (mode === 'bare') {
     const app = Fastify();
     app.post('/api/bare', async () => ({
       code: 0,
@@ -61,7 +79,7 @@ async function main(): Promise<void> {
     close = () => app.close();
   } else {
     const settings = readServerSettings({
-      PORT: '0',
+      PORT: port || '0',
       DATA_DIR: dataDir,
       EXPO_PUBLIC_API_ACCESS_KEY: 'bench-access-key-0123456789abcdef',
       EXPO_PUBLIC_API_SECRET: 'bench-signing-secret-0123456789ab',

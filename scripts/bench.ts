@@ -1,11 +1,15 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { signatureOf } from '../app/platform/digest';
+import { FULL_CATEGORY_POSTS } from '../bench/sizes';
 
 // npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
 // the same run, in interleaved rounds; each row gives the median and spread and ends with whether
@@ -13,7 +17,7 @@ import { signatureOf } from '../app/platform/digest';
 // called once from `main`.
 
 const QUICK = process.argv.includes('--quick');
-const ROUNDS = QUICK ? 3 : 7;
+const ROUNDS = process.argv.includes('--one') ? 1 : QUICK ? 3 : 7;
 const SECONDS_PER_RUN = QUICK ? 2 : 4;
 const MEMORY_REQUESTS = QUICK ? 100_000 : 1_000_000;
 const CONCURRENCY = 32;
@@ -54,7 +58,11 @@ async function exportWeb(projectDir: string, outDir: string, env: Record<string,
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], projectDir, {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    TMPDIR: join(tmpdir(), `pellumo-bench-cache-${projectDir.length}`),
+    // Metro's cache does not know the inlined settings: one cache per server address.
+    TMPDIR: join(
+      tmpdir(),
+      `pellumo-bench-cache-${projectDir.length}-${(env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\W/g, '')}`,
+    ),
     ...env,
   });
 }
@@ -78,9 +86,15 @@ function startupBytes(dir: string): { startup: number; later: number } {
 
 type Server = { url: string; child: ChildProcess };
 
-function startServer(mode: 'app' | 'bare', posts = 0, webDir = ''): Promise<Server> {
+function startServer(
+  mode: 'app' | 'bare' | 'static',
+  posts = 0,
+  webDir = '',
+  port = 0,
+): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-bench-'));
-  const child = fork(join(root, 'bench/serve.ts'), [mode, dataDir, String(posts), webDir], {
+  const args = [mode, dataDir, String(posts), webDir, String(port)];
+  const child = fork(join(root, 'bench/serve.ts'), args, {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -115,7 +129,8 @@ function serverMemory(server: Server): Promise<number> {
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 let echo = 0;
 
-function post(url: string, path: string, body: unknown): Promise<number> {
+/** One signed request; answers its time in ms and its reply's text (an error unless code 0). */
+function send(url: string, path: string, body: unknown): Promise<{ ms: number; text: string }> {
   const timestamp = String(Math.floor(Date.now() / 1000));
   echo = (echo + 1) % 1_000_000_000;
   const echostr = String(echo);
@@ -142,13 +157,20 @@ function post(url: string, path: string, body: unknown): Promise<number> {
         res.on('data', (chunk: string) => (text += chunk));
         res.on('end', () => {
           if (!text.startsWith('{"code":0')) fail(new Error(`${path}: ${text.slice(0, 200)}`));
-          else done(performance.now() - started);
+          else done({ ms: performance.now() - started, text });
         });
       },
     );
     req.on('error', fail);
     req.end(payload);
   });
+}
+
+const post = async (url: string, path: string, body: unknown) => (await send(url, path, body)).ms;
+
+/** The data of one signed request's reply. */
+async function postJson(url: string, path: string, body: unknown): Promise<unknown> {
+  return (JSON.parse((await send(url, path, body)).text) as { data: unknown }).data;
 }
 
 /** Requests per second and latencies of one operation, CONCURRENCY at a time. */
@@ -301,6 +323,275 @@ async function measurePastDates(): Promise<Row[]> {
   ];
 }
 
+// ---- in the browser ---------------------------------------------------------------------------
+
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+/** How far the fling moves the list each frame: 6,000 px/s at 60 frames a second. */
+const FLING_STEP_PX = 100;
+
+/** The port the bench's stand-in server prefers (its build can then come from Metro's cache). */
+const PREFERRED_PORT = 18957;
+
+function freePort(port = PREFERRED_PORT): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', () => (port === 0 ? fail(new Error('no free port')) : done(freePort(0))));
+    probe.listen({ port, host: '127.0.0.1' }, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized page (empty cache and storage), its CPU slowed down `slowdown` times. */
+async function phonePage(
+  browser: Browser,
+  slowdown: number,
+): Promise<{ context: BrowserContext; page: Page; slow: (rate: number) => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  // The bench runs through tsx, whose compiler wraps named functions in a helper `__name`; the
+  // functions evaluated in the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slow = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  await slow(slowdown);
+  return { context, page, slow };
+}
+
+/**
+ * Cold start of one address: its first contentful paint and, when a post title is given, the
+ * first frame drawn after a feed cell of that title was added to the page (ms from navigation).
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  firstTitle?: string,
+): Promise<{ fcp: number; row: number }> {
+  const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
+  try {
+    if (firstTitle !== undefined) {
+      await page.addInitScript((title: string) => {
+        const w = window as unknown as { __benchFirstRow?: number };
+        const selector = `[data-testid="feed"] [aria-label="${CSS.escape(title)}"]`;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          // The frame after the one that drew it: the row is on the screen by then.
+          requestAnimationFrame(() => requestAnimationFrame((t) => (w.__benchFirstRow = t)));
+        });
+        document.addEventListener('DOMContentLoaded', () =>
+          observer.observe(document.body, { childList: true, subtree: true }),
+        );
+      }, firstTitle);
+    }
+    await page.goto(url);
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    let row = NaN;
+    if (firstTitle !== undefined) {
+      const drawn = await page
+        .waitForFunction(
+          () => (window as unknown as { __benchFirstRow?: number }).__benchFirstRow,
+          undefined,
+          { timeout: 60_000 },
+        )
+        .catch(async (e: unknown) => {
+          console.log(
+            'DEBUG',
+            firstTitle,
+            await page.evaluate(() => [
+              document.querySelectorAll('[data-testid="feed"]').length,
+              document.body.innerText.slice(0, 500),
+            ]),
+          );
+          throw e;
+        });
+      row = Number(await drawn.jsonValue());
+    }
+    return { fcp: Number(await fcp.jsonValue()), row };
+  } finally {
+    await context.close();
+  }
+}
+
+type Fling = { frames: number; dropped: number; longTasks: number; longTaskMs: number };
+
+/**
+ * Scrolls the list inside the element with this test id to its very end, FLING_STEP_PX a frame,
+ * with the CPU slowed down. Frames are timed with requestAnimationFrame: a frame that took n
+ * frame times drops n − 1. Frames spent at the end waiting for a next page are not counted; the
+ * list's end is where it stopped growing for a second.
+ */
+function fling(page: Page, testId: string): Promise<Fling> {
+  return page.evaluate(
+    ({ testId, step, frameMs }) =>
+      new Promise<Fling>((done) => {
+        const root = document.querySelector(`[data-testid="${testId}"]`);
+        const all = root
+          ? ([root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[])
+          : [];
+        const scroller = all.find((node) => node.scrollHeight > node.clientHeight + 1);
+        if (!scroller) throw new Error(`nothing scrolls in ${testId}`);
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let frames = 0;
+        let dropped = 0;
+        let last = -1;
+        let still = 0;
+        let lastTop = -1;
+        const frame = (t: number) => {
+          const moved = scroller.scrollTop !== lastTop;
+          if (last >= 0 && moved) {
+            frames += 1;
+            dropped += Math.max(0, Math.round((t - last) / frameMs) - 1);
+          }
+          last = t;
+          lastTop = scroller.scrollTop;
+          still = moved ? 0 : still + 1;
+          if (still > 60) {
+            observer.disconnect();
+            done({
+              frames,
+              dropped,
+              longTasks: tasks.length,
+              longTaskMs: tasks.reduce((a, b) => a + b, 0),
+            });
+            return;
+          }
+          scroller.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { testId, step: FLING_STEP_PX, frameMs: FRAME_MS },
+  );
+}
+
+async function flingApp(browser: Browser, url: string, category: string): Promise<Fling> {
+  const { context, page, slow } = await phonePage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.getByRole('tablist').first().getByLabel(category, { exact: true }).click();
+    await page.getByTestId('listing-0').getByRole('button').first().waitFor({ timeout: 60_000 });
+    await slow(CPU_SLOWDOWN);
+    return await fling(page, 'listing-0');
+  } finally {
+    await context.close();
+  }
+}
+
+async function flingGrid(browser: Browser, url: string): Promise<Fling> {
+  const { context, page, slow } = await phonePage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.getByTestId('grid').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await slow(CPU_SLOWDOWN);
+    return await fling(page, 'grid');
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureBrowser(ours: string, baseline: string, port: number): Promise<Row[]> {
+  const app = await startServer('app', FULL_CATEGORY_POSTS, ours, port);
+  const bare = await startServer('static', 0, baseline);
+  const browser = await launchBrowser();
+  const fcpRatio: number[] = [];
+  const rowRatio: number[] = [];
+  const ms: Record<string, number[]> = { fcp: [], row: [], bare: [] };
+  const flings: { app: Fling[]; grid: Fling[] } = { app: [], grid: [] };
+  try {
+    const feed = (await postJson(app.url, '/api/product/new', { page: 1, per_page: 12 })) as {
+      list: { title: string }[];
+    };
+    const [category] = (await postJson(app.url, '/api/category/list', {})) as { name: string }[];
+    const listing = (await postJson(app.url, '/api/product/list', {
+      category_id: 1,
+      subcategory_id: '',
+      attribute_id: '',
+      page: 1,
+      per_page: 10,
+    })) as { list: { thumb: string }[]; total: number };
+    if (Number(listing.total) !== FULL_CATEGORY_POSTS) {
+      throw new Error(`the first category holds ${listing.total} posts`);
+    }
+    const photos = encodeURIComponent(JSON.stringify(listing.list.map((p) => p.thumb)));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const b = await coldStart(browser, `${bare.url}/`);
+      const a = await coldStart(browser, `${app.url}/`, feed.list[0].title);
+      ms.bare.push(b.fcp);
+      ms.fcp.push(a.fcp);
+      ms.row.push(a.row);
+      fcpRatio.push(a.fcp / b.fcp);
+      rowRatio.push(a.row / b.fcp);
+      flings.grid.push(await flingGrid(browser, `${bare.url}/?grid&photos=${photos}`));
+      flings.app.push(await flingApp(browser, `${app.url}/`, category.name));
+    }
+  } finally {
+    await browser.close();
+    await stopServer(app);
+    await stopServer(bare);
+  }
+  const droppedPct = (f: Fling) => (f.dropped / (f.frames + f.dropped)) * 100;
+  const pct = (values: number[]) => `${median(values).toFixed(2)} % ±${spread(values).toFixed(0)}%`;
+  const appDropped = flings.app.map(droppedPct);
+  const gridDropped = flings.grid.map(droppedPct);
+  const tasks = (list: Fling[]) =>
+    `${median(list.map((f) => f.longTasks))} long tasks, ${median(list.map((f) => f.longTaskMs)).toFixed(0)} ms`;
+  const msText = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  return [
+    {
+      name: `first contentful paint at ${CPU_SLOWDOWN}× CPU (app / bare navigation app)`,
+      value: `${msText(ms.fcp)} / ${msText(ms.bare)} = ${ratioText(fcpRatio)}`,
+      goal: '≤ 1.2×',
+      holds: median(fcpRatio) <= 1.2,
+    },
+    {
+      name: `first feed row painted at ${CPU_SLOWDOWN}× CPU (app / bare app's first paint)`,
+      value: `${msText(ms.row)} / ${msText(ms.bare)} = ${ratioText(rowRatio)}`,
+      goal: '≤ 2×',
+      holds: median(rowRatio) <= 2,
+    },
+    {
+      name: `dropped frames, fling through ${FULL_CATEGORY_POSTS.toLocaleString('en')} posts of a listing at ${CPU_SLOWDOWN}× CPU`,
+      value: `${pct(appDropped)} of ${median(flings.app.map((f) => f.frames))} frames; ${tasks(flings.app)}`,
+      goal: '≤ 2 %',
+      holds: median(appDropped) <= 2,
+    },
+    {
+      name: `dropped frames, same fling through the bare FlashList grid`,
+      value: `${pct(gridDropped)} of ${median(flings.grid.map((f) => f.frames))} frames; ${tasks(flings.grid)}`,
+      goal: 'baseline',
+      holds: null,
+    },
+  ];
+}
+
 // ---- the table --------------------------------------------------------------------------------
 
 function printTable(rows: Row[]): void {
@@ -321,15 +612,22 @@ async function main(): Promise<void> {
   try {
     const ours = join(work, 'app');
     const baseline = join(work, 'baseline');
+    // The build carries the stand-in server's address: the browser rounds serve it from there.
+    const port = await freePort();
     console.log('building the app and the bare navigation app for the web…');
     await exportWeb(root, ours, {
-      EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:1',
+      EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_API_ACCESS_KEY: ACCESS_KEY,
       EXPO_PUBLIC_API_SECRET: SECRET,
     });
     await exportWeb(join(root, 'bench/nav-baseline'), baseline, {});
     const rows: Row[] = [];
     rows.push(...(await measureStartupCode(ours, baseline)));
+    if (!process.argv.includes('--no-browser')) {
+      console.log(`in Chromium at ${CPU_SLOWDOWN}× CPU: cold start and a fling…`);
+      rows.push(...(await measureBrowser(ours, baseline, port)));
+    }
+    if (process.argv.includes('--browser-only')) return printTable(rows);
     console.log('requests per second…');
     rows.push(...(await measureThroughput()));
     console.log('latency against the number of posts…');

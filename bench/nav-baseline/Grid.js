@@ -1,13 +1,23 @@
-// A bare FlashList grid of 1,000 cells of six elements: picture, title, price.
+// A bare FlashList grid of 1,000 cells of six elements: picture, title, price. The pictures are
+// the addresses given in "?photos=" (a JSON list), so that it draws the same pictures as the app.
 import { FlashList } from '@shopify/flash-list';
 import { Image, Pressable, Text, View } from 'react-native';
+
+const photos = (() => {
+  try {
+    const list = JSON.parse(new URLSearchParams(location.search).get('photos') ?? '[]');
+    return Array.isArray(list) && list.length > 0 ? list : ['/photos/none.jpg'];
+  } catch {
+    return ['/photos/none.jpg'];
+  }
+})();
 
 const items = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `商品 ${i + 1}` }));
 
 const Cell = ({ item }) => (
   <Pressable style={{ flex: 1, padding: 6 }}>
     <Image
-      source={{ uri: `/photos/bench-${item.id % 8}.jpg` }}
+      source={{ uri: photos[item.id % photos.length] }}
       style={{ width: '100%', aspectRatio: 1, backgroundColor: '#eee' }}
     />
     <View>
