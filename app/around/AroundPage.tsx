@@ -23,6 +23,7 @@ import { TabPager } from '../widgets/TabPager';
 import { colors } from '../widgets/theme';
 import { AroundItemPage, type InitData } from './AroundItemPage';
 import { AroundRecommendPage } from './AroundRecommendPage';
+import { categoryRecord } from './firstScreenRequests';
 
 const HOME = { key: 'home', title: '首页' };
 const CATEGORY_KEY = 'category-';
@@ -74,7 +75,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
   });
 
   useEffect(() => {
-    void AroundAction.getCategoryAction({ api_token: config.token }).then((reply) =>
+    void AroundAction.getCategoryAction(categoryRecord()).then((reply) =>
       readReply<unknown>(reply, '获取分类失败，请稍后再试！', (categories) =>
         setData(asList<Category>(categories)),
       ),

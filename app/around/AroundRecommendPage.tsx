@@ -8,7 +8,7 @@ import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
 import { asList, isSuccess } from '../service/reply';
 import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
-import { config, isSignedIn } from '../shell/config';
+import { isSignedIn } from '../shell/config';
 import { markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
@@ -19,6 +19,7 @@ import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
+import { FEED_PER_PAGE, feedRecords } from './firstScreenRequests';
 import { HotRankingRow } from './HotRankingRow';
 import { isSold, ProductGridCell } from './ProductGridCell';
 
@@ -59,12 +60,11 @@ export function AroundRecommendPage({
   // Sent together with page 1 of the feed, in this order: banners, (feed), recent posts, ranking.
   const alongside = (): Alongside => {
     if (isSignedIn()) {
-      const api_token = config.token;
       return {
         requests: [
-          () => AroundAction.getBannerAction({ api_token, position: 1 }),
-          () => AroundAction.visitedAction({ api_token, per_page: 10 }),
-          () => AroundAction.getHotRankingAction({ api_token }),
+          () => AroundAction.getBannerAction(feedRecords.banner()),
+          () => AroundAction.visitedAction(feedRecords.visited()),
+          () => AroundAction.getHotRankingAction(feedRecords.ranking()),
         ],
         pageAt: 1,
         apply: ([banners, visited, ranking]) => {
@@ -80,8 +80,8 @@ export function AroundRecommendPage({
     // Signed out the recently viewed posts are not asked for and stay as they are.
     return {
       requests: [
-        () => AroundAction.getBannerAction({ position: 1 }),
-        () => AroundAction.getHotRankingAction({}),
+        () => AroundAction.getBannerAction(feedRecords.banner()),
+        () => AroundAction.getHotRankingAction(feedRecords.ranking()),
       ],
       pageAt: 1,
       apply: ([banners, ranking]) => {
@@ -95,10 +95,8 @@ export function AroundRecommendPage({
 
   const list = usePagedList<PostSummary>({
     fetchPage: (page, per_page) =>
-      AroundAction.getTopicListAction(
-        isSignedIn() ? { api_token: config.token, page, per_page } : { page, per_page },
-      ),
-    perPage: 12,
+      AroundAction.getTopicListAction(feedRecords.page(page, per_page)),
+    perPage: FEED_PER_PAGE,
     cap: FEED_CAP,
     apology: APOLOGY,
     alongside,

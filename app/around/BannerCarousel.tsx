@@ -4,6 +4,7 @@ import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
+import { useListShown } from '../widgets/listShown';
 import { NetImage } from '../widgets/NetImage';
 import { colors } from '../widgets/theme';
 import { BANNER_HEIGHT } from './bannerSize';
@@ -11,15 +12,19 @@ const AUTOPLAY_MS = 4000;
 
 type Props = { banners: Banner[]; onPress: (banner: Banner) => void };
 
-/** The auto-playing banners of the feed, the full width, with page dots. */
+/**
+ * The auto-playing banners of the feed, the full width, with page dots. It plays only while its
+ * page is on screen: a hidden banner that keeps turning costs frames to the screen that is shown.
+ */
 export function BannerCarousel({ banners, onPress }: Props) {
   const progress = useSharedValue(0);
+  const shown = useListShown();
   return (
     <View style={styles.area}>
       <Carousel
         data={banners}
         style={styles.area}
-        autoplay={banners.length > 1}
+        autoplay={banners.length > 1 && shown}
         autoplayInterval={AUTOPLAY_MS}
         loop={banners.length > 1}
         progress={progress}

@@ -5,6 +5,7 @@ import { openUrl } from '../platform/openUrl';
 import { secureStore } from '../platform/secureStore';
 import { registerWeChat } from '../platform/wechat';
 import {
+  deferred,
   installFakeServer,
   NETWORK_FAILURE,
   ok,
@@ -111,6 +112,27 @@ describe('start-up on Android', () => {
     expect(server.to(INIT)).toHaveLength(1);
   });
 
+  it("sends the home tab's first requests with the restored token before the start-up reply", async () => {
+    const held = deferred();
+    server.set(INIT, () => held.promise);
+    jest.spyOn(secureStore, 'getItem').mockResolvedValue('tok-2');
+    render(<Root />);
+    await flush();
+    expect(screen.queryByText('TABS')).toBeNull();
+    const sent = server.requests.map((r) => [r.path, r.body]);
+    expect(sent).toEqual([
+      [INIT, {}],
+      ['/api/category/list', { api_token: 'tok-2' }],
+      ['/api/banner/list', { api_token: 'tok-2', position: 1 }],
+      ['/api/product/new', { api_token: 'tok-2', page: 1, per_page: 12 }],
+      ['/api/product/recent', { api_token: 'tok-2', per_page: 10 }],
+      ['/api/subcategory/rank', { api_token: 'tok-2' }],
+    ]);
+    held.resolve(ok(initData('1.3.7')));
+    await flush();
+    expect(screen.getByText('TABS')).toBeTruthy();
+  });
+
   it.each([
     ['a stored token', 'tok-1', 'tok-1'],
     ['a stored empty text', '', ''],
@@ -135,6 +157,8 @@ describe('start-up on iOS', () => {
     act(() => connectivity.listeners.forEach((l) => l(false)));
     await flush();
     expect(server.to(INIT)).toHaveLength(0);
+    // Nor does anything else go out while offline.
+    expect(server.requests).toEqual([]);
 
     act(() => connectivity.listeners.forEach((l) => l(true)));
     await flush();

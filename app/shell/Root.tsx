@@ -10,6 +10,7 @@ import { openUrl } from '../platform/openUrl';
 import { isAndroid, isIOS } from '../platform/os';
 import { syncUpdates } from '../platform/updates';
 import { registerWeChat } from '../platform/wechat';
+import { sendFirstScreenRequests } from '../around/firstScreenRequests';
 import { AroundAction } from '../service/AroundAction';
 import { alertRefusal, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
@@ -32,8 +33,22 @@ export function Root() {
       setLoaded(true);
     };
 
+    // The home tab's first requests travel while the start-up reply is awaited: they go out once
+    // the start-up call has been sent and the stored token is known (their records carry it).
+    let initSent = false;
+    let tokenRead = false;
+    let firstScreenSent = false;
+    const sendFirstScreenOnce = () => {
+      if (!initSent || !tokenRead || firstScreenSent) return;
+      firstScreenSent = true;
+      sendFirstScreenRequests();
+    };
+
     const loadInitData = async () => {
-      const reply = await AroundAction.getInitDataAction({});
+      const pending = AroundAction.getInitDataAction({});
+      initSent = true;
+      sendFirstScreenOnce();
+      const reply = await pending;
       readReply<InitData>(
         reply,
         '请求失败，请稍后再试！',
@@ -78,6 +93,8 @@ export function Root() {
 
     RequestClient.getCache('token', (value) => {
       if (typeof value === 'string' && value !== '') config.token = value;
+      tokenRead = true;
+      sendFirstScreenOnce();
     });
 
     return () => unsubscribe?.();
