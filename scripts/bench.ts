@@ -410,23 +410,12 @@ async function coldStart(
     );
     let row = NaN;
     if (firstTitle !== undefined) {
-      const drawn = await page
-        .waitForFunction(
-          () => (window as unknown as { __benchFirstRow?: number }).__benchFirstRow,
-          undefined,
-          { timeout: 60_000 },
-        )
-        .catch(async (e: unknown) => {
-          console.log(
-            'DEBUG',
-            firstTitle,
-            await page.evaluate(() => [
-              document.querySelectorAll('[data-testid="feed"]').length,
-              document.body.innerText.slice(0, 500),
-            ]),
-          );
-          throw e;
-        });
+      const drawn = await page.waitForFunction(
+        () => (window as unknown as { __benchFirstRow?: number }).__benchFirstRow,
+        undefined,
+        { timeout: 60_000 },
+      );
+
       row = Number(await drawn.jsonValue());
     }
     return { fcp: Number(await fcp.jsonValue()), row };

@@ -102,6 +102,14 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
     [navigation],
   );
 
+  // Stable, so that a page that arrives draws only the new cells, not every cell on screen again.
+  const renderItem = useCallback(
+    ({ item: post, index: i }: { item: PostSummary; index: number }) => (
+      <ListingCell item={post} right={i % 2 === 1} onOpen={doDetailsAction} />
+    ),
+    [doDetailsAction],
+  );
+
   if (!list.loaded || attributeData === null) return <LoadingView />;
 
   const options: (Attribute | null)[] = [null, ...attributeData];
@@ -158,15 +166,15 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         list={list}
         numColumns={2}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
-        renderItem={({ item: post, index: i }) => (
-          <ListingCell item={post} right={i % 2 === 1} onOpen={doDetailsAction} />
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.grid}
-        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+        ListEmptyComponent={EMPTY_LISTING}
       />
     </View>
   );
 }
+
+const EMPTY_LISTING = <EmptyView emptyText={EMPTY_TEXT} />;
 
 type ListingCellProps = { item: PostSummary; right: boolean; onOpen: (post: PostSummary) => void };
 

@@ -116,6 +116,14 @@ export function AroundRecommendPage({
     [navigation],
   );
 
+  // Stable, so that a page that arrives draws only the new cells, not every cell on screen again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: PostSummary; index: number }) => (
+      <FeedCell item={item} column={index % 3} onOpen={doDetailsAction} />
+    ),
+    [doDetailsAction],
+  );
+
   const bannerAction = (item: Banner) => {
     void AroundAction.bannerClickAction({ id: item.id }).then((reply) => {
       if (!isSuccess(reply)) log.debug('--bannerClickAction--err:', JSON.stringify(reply));
@@ -203,9 +211,7 @@ export function AroundRecommendPage({
         numColumns={3}
         ListHeaderComponent={header}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
-        renderItem={({ item, index }) => (
-          <FeedCell item={item} column={index % 3} onOpen={doDetailsAction} />
-        )}
+        renderItem={renderItem}
       />
     </View>
   );

@@ -39,6 +39,9 @@ export const detachPreviousScreen = (): boolean => !isWeb();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // @ts-expect-error `visibility` exists only on the web, the one place this style is used.
-  hidden: { visibility: 'hidden' },
+  // `visibility` and `contentVisibility` exist only on the web, the one place this style is used.
+  // The latter also spares the browser laying out and drawing the hidden tab while it stays hidden;
+  // its pages, state and scroll positions stay as they were.
+  // @ts-expect-error (see above)
+  hidden: { visibility: 'hidden', contentVisibility: 'hidden' },
 });

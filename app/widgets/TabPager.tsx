@@ -1,4 +1,5 @@
 import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { type Route, TabView, type TabViewProps } from 'react-native-tab-view';
 
 import { PageShownContext } from './listShown';
@@ -17,9 +18,16 @@ export function TabPager<T extends Route>(props: TabViewProps<T>) {
       {...props}
       renderScene={(scene) => (
         <PageShownContext.Provider value={outerShown && scene.route.key === currentKey}>
-          {renderScene(scene)}
+          <View style={styles.page}>{renderScene(scene)}</View>
         </PageShownContext.Provider>
       )}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // On the web the browser neither lays out nor draws a page while it is out of sight (the pages
+  // beside the current one); the phones ignore the property.
+  // @ts-expect-error `contentVisibility` exists only on the web.
+  page: { flex: 1, contentVisibility: 'auto' },
+});
