@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { PublishAction } from '../service/PublishAction';
 import { readRecordReply } from '../service/reply';
 import type { PublishResult } from '../service/wire';
@@ -7,24 +5,12 @@ import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
-import { type DateChoice } from './dateData';
-import {
-  firstFailedCheck,
-  isPartner,
-  type NormalFields,
-  normalPublishRecord,
-  PUBLISHING_TEXT,
-} from './normalForm';
+import { firstFailedCheck, isPartner, normalPublishRecord, PUBLISHING_TEXT } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';
+import { useNormalFields } from './useNormalFields';
 import { type PhotoArea, usePhotoArea } from './usePhotoArea';
 
 export const PUBLISH_APOLOGY = '请求失败，请稍后再试！';
-
-/** Which of the two dates a wheel choice is for. */
-export type DateField = 'start' | 'end';
-
-type DateState = { title: string | null; digits: string[] };
-const NO_DATE: DateState = { title: null, digits: [] };
 
 function asPublishResult(data: unknown): PublishResult {
   if (data === null || typeof data !== 'object' || !('id' in data)) {
@@ -40,30 +26,10 @@ function asPublishResult(data: unknown): PublishResult {
 export function useNormalPublish(type: string, openShare: (data: PublishResult) => void) {
   const qiniuToken = useQiniuToken('normal');
   const photos: PhotoArea = usePhotoArea();
-  const [textTitle, setTextTitle] = useState('');
-  const [contentText, setContentText] = useState('');
-  const [cityTitle, setCityTitle] = useState('');
-  const [start, setStart] = useState<DateState>(NO_DATE);
-  const [end, setEnd] = useState<DateState>(NO_DATE);
-
-  /** A confirmed wheel choice replaces the earlier one of that date. */
-  const setDate = (field: DateField, choice: DateChoice) => {
-    const next = { title: choice.title, digits: choice.digits };
-    if (field === 'start') setStart(next);
-    else setEnd(next);
-  };
-
-  const fields = (): NormalFields => ({
-    photoCount: photos.photoArray.length,
-    textTitle,
-    contentText,
-    startTimeArray: start.digits,
-    endtimeArray: end.digits,
-    cityTitle,
-  });
+  const normal = useNormalFields();
 
   const pulishAction = async () => {
-    const form = fields();
+    const form = normal.fields(photos.photoArray.length);
     const failed = firstFailedCheck(form);
     if (failed) {
       ToastView.show(failed);
@@ -91,20 +57,5 @@ export function useNormalPublish(type: string, openShare: (data: PublishResult) 
     });
   };
 
-  return {
-    qiniuToken,
-    photos,
-    textTitle,
-    setTextTitle,
-    contentText,
-    setContentText,
-    cityTitle,
-    setCityTitle,
-    startTimeTitle: start.title,
-    startTimeArray: start.digits,
-    endtimeTitle: end.title,
-    endtimeArray: end.digits,
-    setDate,
-    pulishAction,
-  };
+  return { ...normal, qiniuToken, photos, pulishAction };
 }
