@@ -63,7 +63,9 @@ export const screens: ScreenTable = {
   Login,
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
   PublishEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishNormalEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishNormalEdit: lazyScreen(() =>
+    import('../publish/PublishNormalEdit').then((m) => m.PublishNormalEdit),
+  ),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),

@@ -1,0 +1,63 @@
+import { PublishAction } from '../service/PublishAction';
+import { readRecordReply } from '../service/reply';
+import type { Id } from '../service/wire';
+import { config } from '../shell/config';
+import { appEvents } from '../shell/events';
+import { hideLoader, showLoader } from '../widgets/loader';
+import { ToastView } from '../widgets/ToastView';
+import { normalValuesOf } from './editMapping';
+import { firstFailedCheck, normalPublishRecord } from './normalForm';
+import { logUploadFailure, useQiniuToken } from './photoUpload';
+import { EDIT_APOLOGY, SAVED_TEXT, SAVING_TEXT, useEditDetails } from './useEditDetails';
+import { useNormalFields } from './useNormalFields';
+import { usePhotoArea } from './usePhotoArea';
+
+/**
+ * The state and server calls of the companion and activity edit form: the stored post and the
+ * upload token (the details asked for first), the fields filled from the post, and the save.
+ */
+export function useNormalEdit(id: Id, type: string, onSaved: () => void) {
+  const isActivity = type === 'activity';
+  const photos = usePhotoArea();
+  const normal = useNormalFields();
+  const detailsData = useEditDetails(id, type, (data) => {
+    const read = normalValuesOf(data);
+    normal.fill(read.values);
+    photos.setStored(read.photos.urls, read.photos.keys);
+    return read.details;
+  });
+  const qiniuToken = useQiniuToken(isActivity ? 'activity' : 'partner');
+
+  const pulishAction = async () => {
+    if (!detailsData) return;
+    // Stored and added photos count together.
+    const form = normal.fields(photos.count);
+    const failed = firstFailedCheck(form);
+    if (failed) {
+      ToastView.show(failed);
+      return;
+    }
+    showLoader(SAVING_TEXT);
+    let images: string;
+    try {
+      images = await photos.uploadImages(qiniuToken);
+    } catch (error) {
+      // This form says nothing about a failed upload; every field and photo stays as it was.
+      hideLoader();
+      logUploadFailure(error);
+      return;
+    }
+    const { api_token, ...rest } = normalPublishRecord(form, config.token ?? '', images);
+    const send = isActivity ? PublishAction.activityEditAction : PublishAction.partnerEditAction;
+    const reply = await send({ api_token, id: detailsData.id, ...rest });
+    hideLoader();
+    readRecordReply<unknown>(reply, EDIT_APOLOGY, () => {
+      ToastView.show(SAVED_TEXT);
+      // The companion and activity lists would otherwise show the post as it was.
+      appEvents.emit('publishNormalNofication');
+      onSaved();
+    });
+  };
+
+  return { ...normal, photos, qiniuToken, detailsData, pulishAction };
+}
