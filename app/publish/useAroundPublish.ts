@@ -1,3 +1,4 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
@@ -5,7 +6,7 @@ import { PublishAction } from '../service/PublishAction';
 import type { Attribute, Id, PublishResult, Subcategory } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
-import type { ScreenProps } from '../shell/routes';
+import type { RootStackParamList } from '../shell/routes';
 import { ToastView } from '../widgets/ToastView';
 import { type Check, isEmpty, passChecks } from './formChecks';
 import { useQiniuToken } from './photoUpload';
@@ -73,15 +74,14 @@ function asPublishResult(data: unknown): PublishResult {
   return result as PublishResult;
 }
 
-type Navigation = ScreenProps<'AroundPublish'>['navigation'];
+type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 
-/** The state and the handlers of the merchandise form. */
-export function useAroundPublish(navigation: Navigation) {
-  const qiniuToken = useQiniuToken('products');
-  const photos = usePhotoArea({ limitText: AROUND_LIMIT_TEXT });
+/**
+ * The text and choice fields of the merchandise forms, publish and edit alike, with the two
+ * pickers. `noArtistText` is the toast of the attribute row while no artist is chosen.
+ */
+export function useAroundFields(navigation: Navigation, noArtistText: string) {
   const [fields, setFields] = useState<AroundFields>(START);
-  // The overlay already blocks touches; this also stops a second press in the same frame.
-  const submitting = useRef(false);
 
   const set =
     <K extends keyof AroundFields>(key: K) =>
@@ -96,7 +96,7 @@ export function useAroundPublish(navigation: Navigation) {
 
   const classAction = () => {
     if (isEmpty(fields.category_id)) {
-      ToastView.show('请先选择分类');
+      ToastView.show(noArtistText);
       return;
     }
     navigation.push('PublishCategory', {
@@ -109,6 +109,29 @@ export function useAroundPublish(navigation: Navigation) {
         })),
     });
   };
+
+  return {
+    fields,
+    /** Edit forms: every field at once, from the stored post. */
+    fill: setFields,
+    setTextTitle: set('textTitle'),
+    setContentText: set('contentText'),
+    setPrice: set('price'),
+    artistAction,
+    classAction,
+  };
+}
+
+export type AroundFieldsState = ReturnType<typeof useAroundFields>;
+
+/** The state and the handlers of the merchandise form. */
+export function useAroundPublish(navigation: Navigation) {
+  const qiniuToken = useQiniuToken('products');
+  const photos = usePhotoArea({ limitText: AROUND_LIMIT_TEXT });
+  const around = useAroundFields(navigation, '请先选择分类');
+  const { fields } = around;
+  // The overlay already blocks touches; this also stops a second press in the same frame.
+  const submitting = useRef(false);
 
   const pulishAction = async () => {
     if (submitting.current) return;
@@ -141,15 +164,5 @@ export function useAroundPublish(navigation: Navigation) {
     }
   };
 
-  return {
-    qiniuToken,
-    photos,
-    fields,
-    setTextTitle: set('textTitle'),
-    setContentText: set('contentText'),
-    setPrice: set('price'),
-    artistAction,
-    classAction,
-    pulishAction,
-  };
+  return { ...around, qiniuToken, photos, pulishAction };
 }
