@@ -62,7 +62,7 @@ export const screens: ScreenTable = {
   ModifySignature: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Login,
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
-  PublishEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishEdit: lazyScreen(() => import('../publish/PublishEdit').then((m) => m.PublishEdit)),
   PublishNormalEdit: lazyScreen(() =>
     import('../publish/PublishNormalEdit').then((m) => m.PublishNormalEdit),
   ),
