@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { choosePhotos } from '../platform/imagePicker';
-import type { PostDetails } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import {
@@ -14,6 +13,7 @@ import {
   withNativeFormData,
   type FakeServer,
 } from '../testing/fakeServer';
+import { storedPost } from '../testing/posts';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { PublishEdit } from './PublishEdit';
@@ -30,31 +30,7 @@ const UPLOAD = '/storage/upload';
 const DETAILS = '/api/product/info';
 const SAVE = '/api/product/edit';
 
-const stored = (extra: Partial<PostDetails> = {}): PostDetails => ({
-  id: 42,
-  title: '限定应援扇',
-  description: '九成新',
-  images: ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'],
-  images_key: 'k1,k2,k3',
-  share_image: '',
-  created_at: '2027-03-01 12:00',
-  user_id: 7,
-  user_nickname: '我',
-  user_avatar: '',
-  is_vote: 0,
-  votes: 0,
-  is_like: 0,
-  likes: 0,
-  is_follow: 0,
-  price: 12.5,
-  status: 1,
-  category_id: 3,
-  sub_category_id: 31,
-  sub_category: '易烊千玺',
-  attribute_id: 5,
-  attribute: '专辑',
-  ...extra,
-});
+const stored = storedPost;
 
 let server: FakeServer;
 let toast: jest.SpyInstance;

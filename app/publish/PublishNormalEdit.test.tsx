@@ -15,6 +15,7 @@ import {
   withNativeFormData,
   type FakeServer,
 } from '../testing/fakeServer';
+import { storedPost } from '../testing/posts';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { PublishNormalEdit } from './PublishNormalEdit';
@@ -27,29 +28,9 @@ withNativeFormData();
 const TOKEN = '/api/qiniu/token';
 const UPLOAD = '/storage/upload';
 
-const stored = (extra: Partial<PostDetails> = {}): PostDetails => ({
-  id: 15,
-  title: '一起去看上海场',
-  description: '求同行的小伙伴',
-  images: ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'],
-  images_key: 'k1,k2,k3',
-  share_image: '',
-  created_at: '2027-03-01 12:00',
-  user_id: 7,
-  user_nickname: '我',
-  user_avatar: '',
-  is_vote: 0,
-  votes: 0,
-  is_like: 0,
-  likes: 0,
-  is_follow: 0,
-  start_at: '2027-04-05',
-  end_at: '2027-04-10',
-  start_at_str: { date: '2027-04-05 00:00:00.000000' },
-  end_at_str: { date: '2027-04-10 00:00:00.000000' },
-  city: '上海',
-  ...extra,
-});
+/** A companion post of the same user: its id and texts, its dates. */
+const stored = (extra: Partial<PostDetails> = {}) =>
+  storedPost({ id: 15, title: '一起去看上海场', description: '求同行的小伙伴', ...extra });
 
 let server: FakeServer;
 let toast: jest.SpyInstance;

@@ -1,36 +1,18 @@
 import type { PostDetails } from '../service/wire';
+import { storedPost } from '../testing/posts';
 import { normalValuesOf, productValuesOf } from './editMapping';
 
-const stored = (extra: Partial<PostDetails> = {}): PostDetails => ({
-  id: 42,
-  title: '限定应援扇',
-  description: '九成新',
-  images: ['https://img.test/1.jpg', 'https://img.test/2.jpg'],
-  images_key: 'k1,k2',
-  share_image: '',
-  created_at: '2027-03-01 12:00',
-  user_id: 7,
-  user_nickname: '我',
-  user_avatar: '',
-  is_vote: 0,
-  votes: 0,
-  is_like: 0,
-  likes: 0,
-  is_follow: 0,
-  price: 12.5,
-  status: 1,
-  category_id: 3,
-  sub_category_id: 31,
-  sub_category: '易烊千玺',
-  attribute_id: 5,
-  attribute: '专辑',
-  start_at: '2018-03-05',
-  end_at: '2018-12-25',
-  start_at_str: { date: '2018-03-05 00:00:00.000000' },
-  end_at_str: { date: '2018-12-25 00:00:00.000000' },
-  city: '上海',
-  ...extra,
-});
+/** Two photos, and dates written with the server's leading zeros. */
+const stored = (extra: Partial<PostDetails> = {}) =>
+  storedPost({
+    images: ['https://img.test/1.jpg', 'https://img.test/2.jpg'],
+    images_key: 'k1,k2',
+    start_at: '2018-03-05',
+    end_at: '2018-12-25',
+    start_at_str: { date: '2018-03-05 00:00:00.000000' },
+    end_at_str: { date: '2018-12-25 00:00:00.000000' },
+    ...extra,
+  });
 
 describe('the edit forms read the stored post', () => {
   it('merchandise: names, ids, the price as text and the stored sold state', () => {

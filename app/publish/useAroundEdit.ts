@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { PublishAction } from '../service/PublishAction';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import type { RootStackParamList } from '../shell/routes';
 import { ToastView } from '../widgets/ToastView';
@@ -13,7 +12,12 @@ import { type Check, isEmpty, passChecks } from './formChecks';
 import { PHOTO_LIMIT, useQiniuToken } from './photoUpload';
 import { priceVerdict } from './price';
 import { submitPost } from './publishFlow';
-import { AROUND_LIMIT_TEXT, type AroundFields, useAroundFields } from './useAroundPublish';
+import {
+  AROUND_LIMIT_TEXT,
+  type AroundFields,
+  aroundRecord,
+  useAroundFields,
+} from './useAroundPublish';
 import { EDIT_APOLOGY, SAVED_TEXT, SAVING_TEXT, useEditDetails } from './useEditDetails';
 import { usePhotoArea } from './usePhotoArea';
 
@@ -70,13 +74,7 @@ export function useAroundEdit(navigation: Navigation, id: Id, onSaved: () => voi
         send: (images) =>
           PublishAction.aroundEditAction({
             id: detailsData.id,
-            api_token: config.token,
-            title: fields.textTitle,
-            category_id: fields.category_id,
-            attribute_id: fields.attribute_id,
-            description: fields.contentText,
-            images,
-            price: fields.price,
+            ...aroundRecord(fields, images),
             status: sellStatus,
           }),
         apology: EDIT_APOLOGY,

@@ -66,6 +66,19 @@ export function withArtist(fields: AroundFields, artist: Subcategory, topId: Id)
   return { ...next, categoryValue: '', attribute_id: '' };
 }
 
+/** The fields of a merchandise post as the server takes them, keys in their order. */
+export function aroundRecord(fields: AroundFields, images: string) {
+  return {
+    api_token: config.token,
+    title: fields.textTitle,
+    category_id: fields.category_id,
+    attribute_id: fields.attribute_id,
+    description: fields.contentText,
+    images,
+    price: fields.price,
+  };
+}
+
 function asPublishResult(data: unknown): PublishResult {
   const result = data as Partial<PublishResult> | null;
   if (!result || typeof result !== 'object' || result.id == null) {
@@ -142,16 +155,7 @@ export function useAroundPublish(navigation: Navigation) {
         loaderTitle: PUBLISHING_TEXT,
         upload: () => photos.uploadImages(qiniuToken),
         onUploadFailure: () => showAlert('提示', PUBLISH_APOLOGY),
-        send: (images) =>
-          PublishAction.publishAroundAction({
-            api_token: config.token,
-            title: fields.textTitle,
-            category_id: fields.category_id,
-            attribute_id: fields.attribute_id,
-            description: fields.contentText,
-            images,
-            price: fields.price,
-          }),
+        send: (images) => PublishAction.publishAroundAction(aroundRecord(fields, images)),
         apology: PUBLISH_APOLOGY,
         onSuccess: (data) => {
           const result = asPublishResult(data);

@@ -1,13 +1,12 @@
 import { PublishAction } from '../service/PublishAction';
-import { readRecordReply } from '../service/reply';
 import type { Id } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
-import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 import { normalValuesOf } from './editMapping';
 import { firstFailedCheck, normalPublishRecord } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';
+import { submitPost } from './publishFlow';
 import { EDIT_APOLOGY, SAVED_TEXT, SAVING_TEXT, useEditDetails } from './useEditDetails';
 import { useNormalFields } from './useNormalFields';
 import { usePhotoArea } from './usePhotoArea';
@@ -37,25 +36,23 @@ export function useNormalEdit(id: Id, type: string, onSaved: () => void) {
       ToastView.show(failed);
       return;
     }
-    showLoader(SAVING_TEXT);
-    let images: string;
-    try {
-      images = await photos.uploadImages(qiniuToken);
-    } catch (error) {
-      // This form says nothing about a failed upload; every field and photo stays as it was.
-      hideLoader();
-      logUploadFailure(error);
-      return;
-    }
-    const { api_token, ...rest } = normalPublishRecord(form, config.token ?? '', images);
     const send = isActivity ? PublishAction.activityEditAction : PublishAction.partnerEditAction;
-    const reply = await send({ api_token, id: detailsData.id, ...rest });
-    hideLoader();
-    readRecordReply<unknown>(reply, EDIT_APOLOGY, () => {
-      ToastView.show(SAVED_TEXT);
-      // The companion and activity lists would otherwise show the post as it was.
-      appEvents.emit('publishNormalNofication');
-      onSaved();
+    await submitPost<unknown>({
+      loaderTitle: SAVING_TEXT,
+      upload: () => photos.uploadImages(qiniuToken),
+      // This form says nothing about a failed upload; every field and photo stays as it was.
+      onUploadFailure: logUploadFailure,
+      send: (images) => {
+        const { api_token, ...rest } = normalPublishRecord(form, config.token ?? '', images);
+        return send({ api_token, id: detailsData.id, ...rest });
+      },
+      apology: EDIT_APOLOGY,
+      onSuccess: () => {
+        ToastView.show(SAVED_TEXT);
+        // The companion and activity lists would otherwise show the post as it was.
+        appEvents.emit('publishNormalNofication');
+        onSaved();
+      },
     });
   };
 
