@@ -166,6 +166,7 @@ test('own posts: edit a companion post’s city, delete a post and see it gone',
   await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: `编辑 ${kept}` })).toBeVisible();
+  await page.waitForTimeout(400); // the pages' slide, for the picture only
   await shot('mine-own-posts');
 
   await page.getByRole('button', { name: `编辑 ${kept}` }).click();
@@ -232,4 +233,63 @@ test('a post collected on its details shows in "我的喜欢"', async ({ page, s
   await page.getByRole('tab', { name: '周边' }).click();
   await page.getByRole('button', { name: title }).click();
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+});
+
+test('a merchandise post edited from "我的发布": one stored photo out, one in, marked sold', async ({
+  page,
+  shot,
+}) => {
+  const me = await signInAsNewUser(`卖家${unique()}`);
+  const title = `要售出的周边${unique()}`;
+  const id = await publishProduct(me, title);
+  const before = await data<{ images: string[]; images_key: string; category_id: number }>(
+    '/api/product/info',
+    { id },
+  );
+  const [category] = await data<{ id: number; name: string }[]>('/api/category/list', {
+    api_token: '',
+  });
+  expect(String(before.category_id)).toBe(String(category.id));
+  // A real photo to choose: one of the stored ones, as the browser's file chooser hands it over.
+  const photo = Buffer.from(await (await fetch(before.images[0])).arrayBuffer());
+
+  await openSignedIn(page, me);
+  await open(page, 'MinePubish', { user_id: me.user_id });
+  await page.getByRole('button', { name: `编辑 ${title}` }).click();
+  await expect(page.getByRole('heading', { name: '周边编辑' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '添加标题' })).toHaveValue(title);
+  await expect(page.getByRole('radio', { name: '未售' })).toBeChecked();
+  await page.waitForTimeout(300);
+  await shot('mine-product-edit');
+
+  await page.getByRole('button', { name: '删除第1张照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('button', { name: '从相册选取' }).click();
+  await (await chooser).setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(page.getByLabel(/^第\d张照片$/)).toHaveCount(2);
+  await page.getByRole('radio', { name: '已售' }).click();
+  await expect(page.getByRole('radio', { name: '已售' })).toBeChecked();
+  await shot('mine-product-edit-changed');
+
+  const saved = page.waitForResponse((response) => response.url().endsWith('/api/product/edit'));
+  await page.getByRole('button', { name: '保存' }).click();
+  const sent = (await saved).request().postDataJSON() as { images: string; status: number };
+  await expect(page.getByText('编辑成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
+  const [kept, added] = sent.images.split(',');
+  expect(kept).toBe(before.images_key.split(',')[1]);
+  expect(added).toMatch(/.+/);
+  expect(sent.status).toBe(1);
+  const after = await data<{ images_key: string; status: number }>('/api/product/info', { id });
+  expect(after).toMatchObject({ images_key: sent.images, status: 1 });
+
+  // The category listing reloaded on the merchandise event and shows the sold badge.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tablist').first().getByLabel(category.name, { exact: true }).click();
+  const cell = page.getByRole('button', { name: title }).first();
+  await expect(cell).toBeVisible();
+  await expect(cell.getByLabel('已售')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('mine-sold-badge-in-listing');
 });
