@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import type { TabProps } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { EvenTabStrip } from '../widgets/EvenTabStrip';
+import { TabPager } from '../widgets/TabPager';
 import { colors } from '../widgets/theme';
 import { ActivityListPage } from './ActivityListPage';
 import { PartnerListPage } from './PartnerListPage';
@@ -26,7 +26,7 @@ export function ComminicationPage({ navigation }: TabProps<'ComminicationPage'>)
   return (
     <View style={styles.fill}>
       <View style={{ height: top, backgroundColor: colors.white }} />
-      <TabView
+      <TabPager
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         initialLayout={{ width: DeviceWidth }}

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import type { PostKind } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { EvenTabStrip } from '../widgets/EvenTabStrip';
+import { TabPager } from '../widgets/TabPager';
 import { POST_KIND_TABS } from './postKinds';
 
 export const STRIP_HEIGHT = 50;
@@ -18,7 +18,7 @@ export type PostKindTabsProps = {
 export function PostKindTabs({ renderPage }: PostKindTabsProps) {
   const [index, setIndex] = useState(0);
   return (
-    <TabView
+    <TabPager
       navigationState={{ index, routes: [...POST_KIND_TABS] }}
       onIndexChange={setIndex}
       initialLayout={{ width: DeviceWidth }}
