@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '../details/DetailsBlocks';
@@ -11,6 +10,7 @@ import type { ScreenProps } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
 import { NetImage } from '../widgets/NetImage';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { usePagedList } from '../widgets/usePagedList';
@@ -98,9 +98,10 @@ export function FollowList({
     <View style={styles.page}>
       <TitleBar title={kind.title} gobackAction={goBack} />
       {list.loaded ? (
-        <FlashList
+        <PagedFlashList
           testID="follow-list"
-          data={list.items}
+          list={list}
+          refreshable={false}
           keyExtractor={(user) => String(user.id)}
           renderItem={({ item }) => (
             <UserRow
@@ -110,8 +111,6 @@ export function FollowList({
               followAction={(user) => void followAction(user)}
             />
           )}
-          onEndReached={() => void list.loadNext()}
-          onEndReachedThreshold={0.5}
           ListEmptyComponent={<EmptyView emptyText={kind.emptyText} />}
         />
       ) : (

@@ -1,5 +1,4 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { LoadingView } from '../widgets/LoadingView';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors } from '../widgets/theme';
 import { ToastView } from '../widgets/ToastView';
 import { usePagedList } from '../widgets/usePagedList';
@@ -63,9 +63,10 @@ export function MyPostsList({ navigation, user_id, type }: MyPostsListProps) {
   if (!list.loaded) return <LoadingView />;
   return (
     <View style={styles.fill}>
-      <FlashList
+      <PagedFlashList
         testID={`my-posts-${type}`}
-        data={list.items}
+        list={list}
+        refreshable={false}
         keyExtractor={(post) => String(post.id)}
         renderItem={({ item }) => (
           <MyPostRow
@@ -75,8 +76,6 @@ export function MyPostsList({ navigation, user_id, type }: MyPostsListProps) {
             onDelete={() => delAction(item)}
           />
         )}
-        onEndReached={() => void list.loadNext()}
-        onEndReachedThreshold={0.5}
         ListEmptyComponent={<EmptyView emptyText={MY_POSTS_EMPTY} />}
       />
     </View>

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ProductGridCell } from '../around/ProductGridCell';
 import { PartnerRowCell, type PartnerRowSize } from '../communication/PartnerRowCell';
@@ -9,6 +8,7 @@ import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
 import { colors } from '../widgets/theme';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import type { PagedListHandle } from '../widgets/usePagedList';
 
 /** Two cells and three gaps of 10 fill a row. */
@@ -50,9 +50,9 @@ export function PostCellList({
   const isProduct = kind === 'product';
   return (
     <View style={[styles.fill, style]}>
-      <FlashList
+      <PagedFlashList
         testID={testID}
-        data={list.items}
+        list={list}
         numColumns={isProduct ? 2 : 1}
         keyExtractor={(post) => String(post.id)}
         renderItem={({ item, index }) =>
@@ -70,8 +70,6 @@ export function PostCellList({
             <PartnerRowCell item={item} size={USER_POST_ROW} onPress={() => onPressPost(item)} />
           )
         }
-        onEndReached={() => void list.loadNext()}
-        onEndReachedThreshold={0.5}
         onScroll={
           onScrollOffset ? (event) => onScrollOffset(event.nativeEvent.contentOffset.y) : undefined
         }
@@ -79,9 +77,6 @@ export function PostCellList({
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} />
-        }
         ListEmptyComponent={<EmptyView emptyText={emptyText} />}
       />
     </View>
