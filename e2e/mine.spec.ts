@@ -103,8 +103,8 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
 
   // Back on my page the counts were reloaded through the list's callback.
   await page.getByRole('button', { name: '返回' }).click();
-  // The author's page lies below, hidden, with counts of its own.
-  await expect(page.getByLabel('关注 0').filter({ visible: true })).toBeVisible();
+  // The author's page lies below, inert, with counts of its own.
+  await expect(page.getByRole('button', { name: '关注 0' })).toBeVisible();
   const info = await data<{ followers: number }>('/api/user/info', { user_id: author.user_id });
   expect(info.followers).toBe(0);
 });
