@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -24,7 +25,11 @@ export type PartnerRowCellProps = {
 };
 
 /** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
-export function PartnerRowCell({ item, onPress, size = BROWSING_ROW }: PartnerRowCellProps) {
+export const PartnerRowCell = memo(function PartnerRowCell({
+  item,
+  onPress,
+  size = BROWSING_ROW,
+}: PartnerRowCellProps) {
   const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
   return (
     <Pressable
@@ -60,7 +65,7 @@ export function PartnerRowCell({ item, onPress, size = BROWSING_ROW }: PartnerRo
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
