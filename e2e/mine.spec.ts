@@ -45,12 +45,20 @@ async function publishPartner(author: Session, title: string): Promise<number> {
   return result.id;
 }
 
+/**
+ * Publishes merchandise under the artist at the top of the hot ranking, so that the ranking other
+ * browser tests read at the same time keeps its order.
+ */
 async function publishProduct(author: Session, title: string): Promise<number> {
+  const [top] = await data<{ id: number; category_id: number }[]>('/api/subcategory/rank', {});
+  const [attribute] = await data<{ id: number }[]>('/api/attribute/list', {
+    category_id: top.category_id,
+  });
   const result = await data<{ id: number }>('/api/product/add', {
     api_token: author.api_token,
     title,
-    category_id: 1,
-    attribute_id: 1,
+    category_id: top.id,
+    attribute_id: attribute.id,
     description: '九成新',
     images: 'seed-photo-3,seed-photo-4',
     price: '12.50',
@@ -246,10 +254,11 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
     '/api/product/info',
     { id },
   );
-  const [category] = await data<{ id: number; name: string }[]>('/api/category/list', {
+  const categories = await data<{ id: number; name: string }[]>('/api/category/list', {
     api_token: '',
   });
-  expect(String(before.category_id)).toBe(String(category.id));
+  const category = categories.find((c) => String(c.id) === String(before.category_id));
+  if (!category) throw new Error('the post’s category is not listed');
   // A real photo to choose: one of the stored ones, as the browser's file chooser hands it over.
   const photo = Buffer.from(await (await fetch(before.images[0])).arrayBuffer());
 
