@@ -22,17 +22,18 @@ type FollowListProps = ScreenProps<'MineMyFans'> | ScreenProps<'MineMyAttend'>;
 
 function UserRow({
   user,
-  buttonText,
+  kind,
   checkAll,
   followAction,
 }: {
   user: UserSummary;
-  buttonText: string;
+  kind: FollowListKind;
   checkAll: (id: Id) => void;
   followAction: (user: UserSummary) => void;
 }) {
   const mutual = isTrue(user.follow_each);
-  const label = mutual ? MUTUAL_FOLLOW : buttonText;
+  const label = mutual ? MUTUAL_FOLLOW : kind.buttonText;
+  const muted = mutual || kind.buttonFollowed;
   return (
     <View style={styles.row}>
       <Pressable
@@ -56,12 +57,12 @@ function UserRow({
         </View>
       </Pressable>
       <Pressable
-        style={[styles.button, mutual && styles.mutual]}
+        style={[styles.button, muted && styles.muted]}
         onPress={() => followAction(user)}
         accessibilityRole="button"
         accessibilityLabel={`${label} ${shown(user.nickname)}`}
       >
-        <Text style={[styles.buttonText, mutual && styles.mutualText]}>{label}</Text>
+        <Text style={[styles.buttonText, muted && styles.mutedText]}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -106,7 +107,7 @@ export function FollowList({
           renderItem={({ item }) => (
             <UserRow
               user={item}
-              buttonText={kind.buttonText}
+              kind={kind}
               checkAll={checkAll}
               followAction={(user) => void followAction(user)}
             />
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mutual: { borderColor: colors.border, backgroundColor: colors.background },
+  muted: { borderColor: colors.border, backgroundColor: colors.background },
   buttonText: { fontSize: fontSizes.sm, color: colors.accent },
-  mutualText: { color: colors.textSecondary },
+  mutedText: { color: colors.textSecondary },
 });

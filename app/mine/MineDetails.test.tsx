@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform, ScrollView } from 'react-native';
 
 import type { PostSummary, User } from '../service/wire';
 import { config } from '../shell/config';
@@ -95,17 +95,53 @@ describe('MineDetails', () => {
     expect(within(screen.getByLabelText('应援扇2')).queryByLabelText('已售')).toBeNull();
   });
 
-  it('sends no token when signed out, and sends the viewer to login to follow or blacklist', async () => {
+  it.each([
+    ['follow', ['+关注']],
+    ['blacklist', ['黑名单菜单', '加入黑名单']],
+  ])('sends no token when signed out, and sends the viewer to login to %s', async (_n, taps) => {
     config.token = '';
     serveUser();
     const shown = open();
     await flush();
     expect(server.to('/api/user/info')[0].body).toEqual({ user_id: 21 });
-    fireEvent.press(screen.getByLabelText('+关注'));
-    expect(shown.navigation.push).toHaveBeenLastCalledWith('Login', {
-      callback: expect.any(Function),
+    for (const label of taps) fireEvent.press(screen.getByLabelText(label));
+    expect(alert).not.toHaveBeenCalled();
+    const [name, params] = shown.navigation.push.mock.calls[0] as [
+      string,
+      { callback: () => void },
+    ];
+    expect(name).toBe('Login');
+    // Signing in runs the page's reload.
+    await act(async () => params.callback());
+    expect(server.to('/api/user/info')).toHaveLength(2);
+    expect(server.requests.filter((r) => /follow|blacklist/.test(r.path))).toHaveLength(0);
+  });
+
+  it('on iOS scrolls the header away when a list moves down beyond 50, and back on any move up', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'ios');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    serveUser();
+    open();
+    await flush();
+    const container = screen.UNSAFE_getAllByType(ScrollView)[0];
+    expect(container.props.stickyHeaderIndices).toEqual([1]);
+    fireEvent(screen.getByTestId('header-block'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 180 } },
     });
-    expect(server.to('/api/user/follow')).toHaveLength(0);
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('user-posts-product'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height: 2000 },
+          layoutMeasurement: { width: 375, height: 700 },
+        },
+      });
+    scroll(10); // the first movement counts as up
+    scroll(40); // down, not beyond 50
+    scroll(80); // down beyond 50
+    scroll(70); // up
+    expect(scrollTo.mock.calls.map(([to]) => (to as { y: number }).y)).toEqual([0, 200, 0]);
+    platform.restore();
   });
 
   it('hides the follow button on one’s own page but keeps the blacklist menu', async () => {

@@ -79,6 +79,7 @@ export function MineDetails({ navigation, route }: ScreenProps<'MineDetails'>) {
   const header = (
     <View
       style={[styles.header, { paddingTop: top }]}
+      testID="header-block"
       onLayout={(event) => {
         headerHeight.current = event.nativeEvent.layout.height;
       }}

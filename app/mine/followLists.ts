@@ -11,6 +11,8 @@ export type FollowListKind = {
   operation: Operation;
   /** The button of a row that is not a mutual follow. */
   buttonText: string;
+  /** Whether that button reads as a follow already made (drawn muted) or as an offer to follow. */
+  buttonFollowed: boolean;
   emptyText: string;
   pageApology: string;
   onNextRefused: Refusal;
@@ -22,6 +24,7 @@ export const fansKind: FollowListKind = {
   title: '粉丝',
   operation: UserAction.fansAction,
   buttonText: '+关注',
+  buttonFollowed: false,
   emptyText: '还没有粉丝哦',
   pageApology: '获取粉丝失败，请稍后再试！',
   onNextRefused: alertRefusal,
@@ -34,6 +37,7 @@ export const attendKind: FollowListKind = {
   // The server operation that lists followings; the rows' follow button is clickFollowAction.
   operation: UserAction.followAction,
   buttonText: '已关注',
+  buttonFollowed: true,
   emptyText: '还没有关注哦',
   pageApology: '获取关注失败，请稍后再试！',
   onNextRefused: toastRefusal,
