@@ -82,6 +82,29 @@ describe('PublishAction: every operation answers the envelope with its record', 
     expect(feed.list[0]!.id).toBe(id);
   });
 
+  it('lists a new merchandise post at once at the top of its category listing', async () => {
+    const { id } = (await server.call('/api/product/add', productBody())).body.data as {
+      id: number;
+    };
+    const listing = await server.call('/api/product/list', {
+      category_id: 2,
+      page: 1,
+      per_page: 10,
+    });
+    expect((listing.body.data as { list: { id: number }[] }).list[0]!.id).toBe(id);
+  });
+
+  it.each(['5.', '.5', '12.5', '0'])(
+    'keeps a price of %j exactly as the app sends it',
+    async (price) => {
+      const { id } = (await server.call('/api/product/add', productBody({ price }))).body.data as {
+        id: number;
+      };
+      const details = await server.call('/api/product/info', { id, api_token: me.token });
+      expect((details.body.data as { price: unknown }).price).toBe(price);
+    },
+  );
+
   it.each([
     ['publishPartnerAction', 'partner'],
     ['publishActivityAction', 'activity'],
