@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Modal, Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
@@ -57,12 +58,18 @@ function mount(props: HarnessProps = {}) {
 
 const picked = (...paths: string[]) => ({ paths, dropped: 0 });
 
+/** Presses a row of the photo sheet and lets the sheet slide away, as iOS reports it. */
+async function chooseFromSheet(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {
+    screen.UNSAFE_getByType(Modal).props.onDismiss?.();
+  });
+}
+
 async function addFromGallery(...paths: string[]) {
   gallery.mockResolvedValueOnce(picked(...paths));
   fireEvent.press(screen.getByLabelText('添加照片'));
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('从相册选取'));
-  });
+  await chooseFromSheet('从相册选取');
 }
 
 const tiles = () => screen.queryAllByLabelText(/^第\d张照片$/).map((tile) => tile.props.source);
@@ -73,12 +80,35 @@ describe('adding photos', () => {
     camera.mockResolvedValueOnce(picked('file:///cam.jpg'));
     fireEvent.press(screen.getByLabelText('添加照片'));
     expect(latest.photoModal).toBe(true);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('拍照'));
-    });
+    await chooseFromSheet('拍照');
     expect(latest.photoModal).toBe(false);
     expect(latest.photoArray).toEqual(['file:///cam.jpg']);
     expect(tiles()).toEqual([{ uri: 'file:///cam.jpg' }]);
+  });
+
+  it('on iOS opens the camera only once the sheet has slid away', async () => {
+    mount();
+    camera.mockResolvedValueOnce(picked('file:///cam.jpg'));
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    fireEvent.press(screen.getByLabelText('拍照'));
+    expect(camera).not.toHaveBeenCalled();
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onDismiss();
+    });
+    expect(camera).toHaveBeenCalledTimes(1);
+    expect(latest.photoArray).toEqual(['file:///cam.jpg']);
+  });
+
+  it('elsewhere opens the gallery at once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mount();
+    gallery.mockResolvedValueOnce(picked('a.jpg'));
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('从相册选取'));
+    });
+    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(latest.photoArray).toEqual(['a.jpg']);
   });
 
   it('shows the preparing text while the photos are prepared, then hides it', async () => {
@@ -130,9 +160,7 @@ describe('adding photos', () => {
     mount({ limitText: '最多只能上传6张照片!' });
     gallery.mockResolvedValueOnce({ paths: ['1', '2', '3', '4', '5', '6'], dropped: 2 });
     fireEvent.press(screen.getByLabelText('添加照片'));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('从相册选取'));
-    });
+    await chooseFromSheet('从相册选取');
     expect(latest.photoArray).toHaveLength(6);
     expect(ToastView.show).toHaveBeenCalledWith('最多只能上传6张照片!');
   });
