@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
 import { isIOS } from '../platform/os';
-import type { PickResult } from '../platform/imagePickerTypes';
+import type { PickResult } from '../platform/imagePickerShared';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 import { imageList, PHOTO_LIMIT, uploadPhotos } from './photoUpload';
