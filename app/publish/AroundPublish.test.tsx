@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Modal } from 'react-native';
+import { Alert } from 'react-native';
 
 import { choosePhotos } from '../platform/imagePicker';
 import { config } from '../shell/config';
@@ -74,10 +74,8 @@ async function show() {
 async function addPhotos(...paths: string[]) {
   gallery.mockResolvedValueOnce({ paths, dropped: 0 });
   fireEvent.press(screen.getByLabelText('添加照片'));
-  fireEvent.press(screen.getByLabelText('从相册选取'));
-  // iOS opens the gallery once the sheet has slid away.
   await act(async () => {
-    screen.UNSAFE_getByType(Modal).props.onDismiss();
+    fireEvent.press(screen.getByLabelText('从相册选取'));
   });
 }
 

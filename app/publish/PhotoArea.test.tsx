@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Modal, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
@@ -58,11 +58,10 @@ function mount(props: HarnessProps = {}) {
 
 const picked = (...paths: string[]) => ({ paths, dropped: 0 });
 
-/** Presses a row of the photo sheet and lets the sheet slide away, as iOS reports it. */
+/** Presses a row of the photo sheet and waits for what it started. */
 async function chooseFromSheet(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
   await act(async () => {
-    screen.UNSAFE_getByType(Modal).props.onDismiss?.();
+    fireEvent.press(screen.getByLabelText(label));
   });
 }
 
@@ -88,14 +87,14 @@ describe('adding photos', () => {
 
   it('on iOS opens the camera only once the sheet has slid away', async () => {
     mount();
-    camera.mockResolvedValueOnce(picked('file:///cam.jpg'));
-    fireEvent.press(screen.getByLabelText('添加照片'));
-    fireEvent.press(screen.getByLabelText('拍照'));
-    expect(camera).not.toHaveBeenCalled();
-    await act(async () => {
-      screen.UNSAFE_getByType(Modal).props.onDismiss();
+    let sheetShown: boolean | undefined;
+    camera.mockImplementationOnce(async () => {
+      sheetShown = screen.queryByTestId('photo-sheet') !== null;
+      return picked('file:///cam.jpg');
     });
-    expect(camera).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    await chooseFromSheet('拍照');
+    expect(sheetShown).toBe(false);
     expect(latest.photoArray).toEqual(['file:///cam.jpg']);
   });
 
