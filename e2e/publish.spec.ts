@@ -196,3 +196,54 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await settle(page);
   await shot('publish-listing');
 });
+
+test('the browser chooser keeps the first six photos of a larger choice and says why', async ({
+  page,
+  shot,
+}) => {
+  const login = await signInAsNewUser('相册测试');
+  await page.addInitScript((token) => localStorage.setItem('token', token), login.api_token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '发布' }).click();
+  await page.getByRole('button', { name: '周边' }).click();
+  await expect(page.getByLabel('添加标题')).toBeVisible();
+
+  // One photo first, then a choice of seven: five of them fit.
+  const colours: [number, number, number][] = [
+    [240, 80, 127],
+    [90, 140, 255],
+    [255, 174, 43],
+    [80, 200, 120],
+    [160, 90, 220],
+    [60, 60, 60],
+    [200, 200, 40],
+  ];
+  const choose = async (count: number, from: number) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await page.getByRole('button', { name: '从相册选取' }).click();
+    await (
+      await chooser
+    ).setFiles(
+      colours.slice(from, from + count).map((hue, i) => ({
+        name: `p${from + i}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: photo(400, 300, hue),
+      })),
+    );
+  };
+  await choose(1, 0);
+  await expect(page.getByLabel('第1张照片', { exact: true })).toBeVisible();
+  await choose(7, 0);
+  await expect(page.getByText('最多只能上传6张照片!')).toBeVisible();
+  await expect(page.getByLabel('第6张照片', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('第7张照片', { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot('publish-six-photos');
+
+  // With six held, the add tile only says so.
+  await expect(page.getByText('最多只能上传6张照片!')).toBeHidden();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await expect(page.getByText('最多只能上传6张照片!')).toBeVisible();
+  await expect(page.getByRole('button', { name: '从相册选取' })).toBeHidden();
+});
