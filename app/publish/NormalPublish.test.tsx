@@ -212,17 +212,17 @@ describe('NormalPublish', () => {
   it('offers the dates from today on, built afresh at every opening', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
-    expect(['年', '月', '日'].map((n) => wheel(n).props.accessibilityValue.text)).toEqual([
+    expect(['年', '月', '日'].map((n) => wheel(n).props['aria-valuetext'])).toEqual([
       '2027年',
       '3月',
       '5日',
     ]);
     turn('日', -1);
-    expect(wheel('日').props.accessibilityValue.text).toBe('5日');
+    expect(wheel('日').props['aria-valuetext']).toBe('5日');
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     act(() => jest.setSystemTime(new Date(2027, 2, 6, 12)));
     fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
-    expect(wheel('日').props.accessibilityValue.text).toBe('6日');
+    expect(wheel('日').props['aria-valuetext']).toBe('6日');
   });
 
   it('focusing an input hides the wheel, then scrolls by the tile pitch; leaving scrolls back', async () => {
