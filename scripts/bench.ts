@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { signatureOf } from '../app/platform/digest';
+import { createLaterDateData, createPreDateData, type DateTable } from '../app/publish/dateData';
 import { startSystem } from '../server/main';
 import { readServerSettings } from '../server/settings';
 
@@ -91,8 +92,41 @@ async function runRequests(
   return latencies;
 }
 
+/** Day labels of a date table. */
+function dayCount(table: DateTable): number {
+  let days = 0;
+  for (const year of table) {
+    for (const month of Object.values(year)[0]) days += Object.values(month)[0].length;
+  }
+  return days;
+}
+
+/** The date wheels build their table afresh at every opening: the time of one build. */
+function dateTables(): void {
+  const runs = 50;
+  for (const [name, build] of [
+    ['createPreDateData', createPreDateData],
+    ['createLaterDateData', createLaterDateData],
+  ] as const) {
+    build();
+    const times: number[] = [];
+    let table: DateTable = [];
+    for (let i = 0; i < runs; i += 1) {
+      const started = performance.now();
+      table = build();
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `${name}: ${dayCount(table)} day labels, median ${times[runs >> 1].toFixed(2)} ms, ` +
+        `max ${times[runs - 1].toFixed(2)} ms`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   bundleSizes(process.argv[2] ?? 'dist');
+  dateTables();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-bench-'));
   const settings = readServerSettings({
