@@ -41,11 +41,13 @@ export const tabScreens: TabTable = {
 };
 
 export const screens: ScreenTable = {
-  Publish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
   NormalPublish: lazyScreen(() => import('../publish/NormalPublish').then((m) => m.NormalPublish)),
-  AroundPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishArtist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishCategory: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  AroundPublish: lazyScreen(() => import('../publish/AroundPublish').then((m) => m.AroundPublish)),
+  PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
+  PublishCategory: lazyScreen(() =>
+    import('../publish/PublishCategory').then((m) => m.PublishCategory),
+  ),
   Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
   MessageLike: Placeholder,
