@@ -239,9 +239,9 @@ describe('NormalPublish', () => {
       scrollTo.mockClear();
       fireEvent(screen.getByLabelText(label), 'focus');
       expect(screen.queryByRole('adjustable')).toBeNull();
-      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y, animated: true });
       fireEvent(screen.getByLabelText(label), 'blur');
-      expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
     }
   });
 

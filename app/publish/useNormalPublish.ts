@@ -1,24 +1,15 @@
 import { useState } from 'react';
 
 import { PublishAction } from '../service/PublishAction';
-import { readRecordReply } from '../service/reply';
 import type { PublishResult } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
-import { hideLoader, showLoader } from '../widgets/loader';
-import { ToastView } from '../widgets/ToastView';
 import { type DateChoice } from './dateData';
-import {
-  firstFailedCheck,
-  isPartner,
-  type NormalFields,
-  normalPublishRecord,
-  PUBLISHING_TEXT,
-} from './normalForm';
+import { passChecks } from './formChecks';
+import { isPartner, normalChecks, type NormalFields, normalPublishRecord } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';
-import { type PhotoArea, usePhotoArea } from './usePhotoArea';
-
-export const PUBLISH_APOLOGY = '请求失败，请稍后再试！';
+import { PUBLISH_APOLOGY, PUBLISHING_TEXT, submitPost } from './publishFlow';
+import { usePhotoArea } from './usePhotoArea';
 
 /** Which of the two dates a wheel choice is for. */
 export type DateField = 'start' | 'end';
@@ -39,7 +30,7 @@ function asPublishResult(data: unknown): PublishResult {
  */
 export function useNormalPublish(type: string, openShare: (data: PublishResult) => void) {
   const qiniuToken = useQiniuToken('normal');
-  const photos: PhotoArea = usePhotoArea();
+  const photos = usePhotoArea();
   const [textTitle, setTextTitle] = useState('');
   const [contentText, setContentText] = useState('');
   const [cityTitle, setCityTitle] = useState('');
@@ -53,41 +44,31 @@ export function useNormalPublish(type: string, openShare: (data: PublishResult) 
     else setEnd(next);
   };
 
-  const fields = (): NormalFields => ({
-    photoCount: photos.photoArray.length,
-    textTitle,
-    contentText,
-    startTimeArray: start.digits,
-    endtimeArray: end.digits,
-    cityTitle,
-  });
-
   const pulishAction = async () => {
-    const form = fields();
-    const failed = firstFailedCheck(form);
-    if (failed) {
-      ToastView.show(failed);
-      return;
-    }
-    showLoader(PUBLISHING_TEXT);
-    let images: string;
-    try {
-      images = await photos.uploadImages(qiniuToken);
-    } catch (error) {
-      // This form says nothing about a failed upload; the fields stay for another attempt.
-      hideLoader();
-      logUploadFailure(error);
-      return;
-    }
+    const form: NormalFields = {
+      photoCount: photos.photoArray.length,
+      textTitle,
+      contentText,
+      startTimeArray: start.digits,
+      endtimeArray: end.digits,
+      cityTitle,
+    };
+    if (!passChecks(normalChecks(form))) return;
     const send = isPartner(type)
       ? PublishAction.publishPartnerAction
       : PublishAction.publishActivityAction;
-    const reply = await send(normalPublishRecord(form, config.token ?? '', images));
-    hideLoader();
-    readRecordReply<unknown>(reply, PUBLISH_APOLOGY, (data) => {
-      const result = asPublishResult(data);
-      appEvents.emit('publishNormalNofication');
-      openShare(result);
+    await submitPost<unknown>({
+      loaderTitle: PUBLISHING_TEXT,
+      upload: () => photos.uploadImages(qiniuToken),
+      // This form says nothing about a failed upload; the fields stay for another attempt.
+      onUploadFailure: logUploadFailure,
+      send: (images) => send(normalPublishRecord(form, config.token ?? '', images)),
+      apology: PUBLISH_APOLOGY,
+      onSuccess: (data) => {
+        const result = asPublishResult(data);
+        appEvents.emit('publishNormalNofication');
+        openShare(result);
+      },
     });
   };
 
