@@ -245,6 +245,16 @@ describe('NormalPublish', () => {
     }
   });
 
+  it('takes its wheel with it when the form goes', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
+    expect(screen.getAllByRole('adjustable')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.current().name).toBe('Main');
+    await waitFor(() => expect(screen.queryByRole('adjustable')).toBeNull());
+    expect(screen.queryByRole('button', { name: '确认发布' })).toBeNull();
+  });
+
   it('a failed upload shows nothing, goes to the debug log and keeps the form', async () => {
     const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
     server.set(UPLOAD, new RawReply(401, '{"error":"expired token"}'));
