@@ -1,5 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Operation } from '../service/endpoint';
@@ -38,8 +39,10 @@ export function NormalList({ navigation, kind }: NormalListProps) {
     reloadOn: ['publishNormalNofication'],
   });
 
-  const doDetailsAction = (post: PostSummary) =>
-    navigation.push('FansDetails', { id: post.id, type: kind.type });
+  const doDetailsAction = useCallback(
+    (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: kind.type }),
+    [navigation, kind.type],
+  );
   const _onRefresh = () => void list.refresh();
   const _onEndReached = () => void list.loadNext();
 
@@ -52,9 +55,7 @@ export function NormalList({ navigation, kind }: NormalListProps) {
         testID={`${kind.type}-list`}
         data={list.items}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item }) => (
-          <PartnerRowCell item={item} onPress={() => doDetailsAction(item)} />
-        )}
+        renderItem={({ item }) => <ListRow item={item} onOpen={doDetailsAction} />}
         onEndReached={_onEndReached}
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
@@ -63,6 +64,18 @@ export function NormalList({ navigation, kind }: NormalListProps) {
     </View>
   );
 }
+
+/** One post of the list, drawn again only when its post changes. */
+const ListRow = memo(function ListRow({
+  item,
+  onOpen,
+}: {
+  item: PostSummary;
+  onOpen: (post: PostSummary) => void;
+}) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return <PartnerRowCell item={item} onPress={onPress} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },

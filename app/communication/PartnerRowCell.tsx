@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -9,7 +10,13 @@ export const THUMB_WIDTH = 110;
 export const THUMB_HEIGHT = 165;
 
 /** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
-export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: () => void }) {
+export const PartnerRowCell = memo(function PartnerRowCell({
+  item,
+  onPress,
+}: {
+  item: PostSummary;
+  onPress: () => void;
+}) {
   const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
   return (
     <Pressable
@@ -41,7 +48,7 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
