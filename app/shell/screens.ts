@@ -42,7 +42,7 @@ export const tabScreens: TabTable = {
 
 export const screens: ScreenTable = {
   Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
-  NormalPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  NormalPublish: lazyScreen(() => import('../publish/NormalPublish').then((m) => m.NormalPublish)),
   AroundPublish: lazyScreen(() => import('../publish/AroundPublish').then((m) => m.AroundPublish)),
   PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
   PublishCategory: lazyScreen(() =>
