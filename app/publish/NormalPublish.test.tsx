@@ -212,17 +212,17 @@ describe('NormalPublish', () => {
   it('offers the dates from today on, built afresh at every opening', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
-    expect(['年', '月', '日'].map((n) => wheel(n).props.accessibilityValue.text)).toEqual([
+    expect(['年', '月', '日'].map((n) => wheel(n).props['aria-valuetext'])).toEqual([
       '2027年',
       '3月',
       '5日',
     ]);
     turn('日', -1);
-    expect(wheel('日').props.accessibilityValue.text).toBe('5日');
+    expect(wheel('日').props['aria-valuetext']).toBe('5日');
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     act(() => jest.setSystemTime(new Date(2027, 2, 6, 12)));
     fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
-    expect(wheel('日').props.accessibilityValue.text).toBe('6日');
+    expect(wheel('日').props['aria-valuetext']).toBe('6日');
   });
 
   it('focusing an input hides the wheel, then scrolls by the tile pitch; leaving scrolls back', async () => {
@@ -239,10 +239,20 @@ describe('NormalPublish', () => {
       scrollTo.mockClear();
       fireEvent(screen.getByLabelText(label), 'focus');
       expect(screen.queryByRole('adjustable')).toBeNull();
-      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y, animated: true });
       fireEvent(screen.getByLabelText(label), 'blur');
-      expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
     }
+  });
+
+  it('takes its wheel with it when the form goes', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: /^开始时间/ }));
+    expect(screen.getAllByRole('adjustable')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.current().name).toBe('Main');
+    await waitFor(() => expect(screen.queryByRole('adjustable')).toBeNull());
+    expect(screen.queryByRole('button', { name: '确认发布' })).toBeNull();
   });
 
   it('a failed upload shows nothing, goes to the debug log and keeps the form', async () => {

@@ -1,12 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ScreenProps } from '../shell/routes';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { LoadingView } from '../widgets/LoadingView';
-import { colors } from '../widgets/theme';
-import { TitleBar } from '../widgets/TitleBar';
+import { NormalFormFrame } from './NormalFormFrame';
 import { normalTexts } from './normalForm';
-import { NormalFormBody } from './NormalFormBody';
 import { useNormalPublish } from './useNormalPublish';
 
 /** The companion and activity publish form ("约伴" for "partner", "活动" for every other kind). */
@@ -17,31 +11,16 @@ export function NormalPublish({ navigation, route }: ScreenProps<'NormalPublish'
     navigation.navigate('PublishShare', { data, type }),
   );
 
-  if (!form.qiniuToken) {
-    return (
-      <View style={styles.screen}>
-        <TitleBar title={texts.title} navigation={navigation} />
-        <LoadingView />
-        <LoadingOverlay />
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.screen}>
-      <TitleBar title={texts.title} navigation={navigation} />
-      <NormalFormBody
-        form={form}
-        placeholder={texts.placeholder}
-        limited
-        submitText="确认发布"
-        onSubmit={() => void form.pulishAction()}
-      />
-      <LoadingOverlay />
-    </View>
+    <NormalFormFrame
+      title={texts.title}
+      navigation={navigation}
+      ready={form.qiniuToken !== ''}
+      form={form}
+      placeholder={texts.placeholder}
+      limited
+      submitText="确认发布"
+      onSubmit={() => void form.pulishAction()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -1,9 +1,5 @@
-import {
-  firstFailedCheck,
-  type NormalFields,
-  normalPublishRecord,
-  normalTexts,
-} from './normalForm';
+import { firstFailure } from './formChecks';
+import { normalChecks, type NormalFields, normalPublishRecord, normalTexts } from './normalForm';
 
 const complete: NormalFields = {
   photoCount: 1,
@@ -68,7 +64,7 @@ describe('the checks of a companion or activity submit', () => {
     ],
     ['everything filled in', {}, null],
   ])('%s → %s', (_name, change, toast) => {
-    expect(firstFailedCheck({ ...complete, ...change })).toBe(toast);
+    expect(firstFailure(normalChecks({ ...complete, ...change }))).toBe(toast);
   });
 });
 

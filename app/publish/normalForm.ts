@@ -1,6 +1,8 @@
 // The rules of the companion and activity form that do not depend on the screen: its texts by
 // kind, its field checks and the record it publishes.
 import { dateDigitsText, isEndBeforeStart } from './dateData';
+import { type Check, isEmpty } from './formChecks';
+import { PHOTO_LIMIT } from './photoUpload';
 
 /** The kind the form publishes; every value other than "partner" counts as an activity. */
 export type NormalKind = 'partner' | 'activity';
@@ -25,27 +27,21 @@ export type NormalFields = {
   cityTitle: string;
 };
 
-export const PUBLISHING_TEXT = '正在发布...';
-
 /**
- * The checks of a submit in their order, each with its toast. The text is checked after the city
- * although it is shown above the dates; a field is empty only when it has no characters.
+ * The tests of a submit in their order, each with its toast. The text is tested after the city
+ * although it is shown above the dates.
  */
-const CHECKS: readonly [(form: NormalFields) => boolean, string][] = [
-  [(form) => form.photoCount < 1, '最少上传1张图片'],
-  [(form) => form.photoCount > 6, '最多只能上传6张照片'],
-  [(form) => form.textTitle.length === 0, '标题忘了填哦'],
-  [(form) => form.startTimeArray.length === 0, '请填写开始时间'],
-  [(form) => form.endtimeArray.length === 0, '请填写结束时间'],
-  [(form) => form.cityTitle.length === 0, '请填写城市全称'],
-  [(form) => form.contentText.length === 0, '内容忘了填哦'],
-  [(form) => isEndBeforeStart(form.startTimeArray, form.endtimeArray), '结束时间不能小于开始时间!'],
-];
-
-/** The toast of the first failing check, or null when the form may be sent. */
-export function firstFailedCheck(form: NormalFields): string | null {
-  for (const [fails, toast] of CHECKS) if (fails(form)) return toast;
-  return null;
+export function normalChecks(form: NormalFields): Check[] {
+  return [
+    [form.photoCount < 1, '最少上传1张图片'],
+    [form.photoCount > PHOTO_LIMIT, '最多只能上传6张照片'],
+    [isEmpty(form.textTitle), '标题忘了填哦'],
+    [form.startTimeArray.length === 0, '请填写开始时间'],
+    [form.endtimeArray.length === 0, '请填写结束时间'],
+    [isEmpty(form.cityTitle), '请填写城市全称'],
+    [isEmpty(form.contentText), '内容忘了填哦'],
+    [isEndBeforeStart(form.startTimeArray, form.endtimeArray), '结束时间不能小于开始时间!'],
+  ];
 }
 
 /** The record of `publishPartnerAction` and `publishActivityAction`, keys in their order. */

@@ -4,7 +4,8 @@ import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import { ToastView } from '../widgets/ToastView';
 import { normalValuesOf } from './editMapping';
-import { firstFailedCheck, normalPublishRecord } from './normalForm';
+import { passChecks } from './formChecks';
+import { normalChecks, normalPublishRecord } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';
 import { submitPost } from './publishFlow';
 import { EDIT_APOLOGY, SAVED_TEXT, SAVING_TEXT, useEditDetails } from './useEditDetails';
@@ -31,11 +32,7 @@ export function useNormalEdit(id: Id, type: string, onSaved: () => void) {
     if (!detailsData) return;
     // Stored and added photos count together.
     const form = normal.fields(photos.count);
-    const failed = firstFailedCheck(form);
-    if (failed) {
-      ToastView.show(failed);
-      return;
-    }
+    if (!passChecks(normalChecks(form))) return;
     const send = isActivity ? PublishAction.activityEditAction : PublishAction.partnerEditAction;
     await submitPost<unknown>({
       loaderTitle: SAVING_TEXT,

@@ -1,16 +1,13 @@
 import { PublishAction } from '../service/PublishAction';
-import { readRecordReply } from '../service/reply';
 import type { PublishResult } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
-import { hideLoader, showLoader } from '../widgets/loader';
-import { ToastView } from '../widgets/ToastView';
-import { firstFailedCheck, isPartner, normalPublishRecord, PUBLISHING_TEXT } from './normalForm';
+import { passChecks } from './formChecks';
+import { isPartner, normalChecks, normalPublishRecord } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';
+import { PUBLISH_APOLOGY, PUBLISHING_TEXT, submitPost } from './publishFlow';
 import { useNormalFields } from './useNormalFields';
-import { type PhotoArea, usePhotoArea } from './usePhotoArea';
-
-export const PUBLISH_APOLOGY = '请求失败，请稍后再试！';
+import { usePhotoArea } from './usePhotoArea';
 
 function asPublishResult(data: unknown): PublishResult {
   if (data === null || typeof data !== 'object' || !('id' in data)) {
@@ -25,35 +22,27 @@ function asPublishResult(data: unknown): PublishResult {
  */
 export function useNormalPublish(type: string, openShare: (data: PublishResult) => void) {
   const qiniuToken = useQiniuToken('normal');
-  const photos: PhotoArea = usePhotoArea();
+  const photos = usePhotoArea();
   const normal = useNormalFields();
 
   const pulishAction = async () => {
     const form = normal.fields(photos.photoArray.length);
-    const failed = firstFailedCheck(form);
-    if (failed) {
-      ToastView.show(failed);
-      return;
-    }
-    showLoader(PUBLISHING_TEXT);
-    let images: string;
-    try {
-      images = await photos.uploadImages(qiniuToken);
-    } catch (error) {
-      // This form says nothing about a failed upload; the fields stay for another attempt.
-      hideLoader();
-      logUploadFailure(error);
-      return;
-    }
+    if (!passChecks(normalChecks(form))) return;
     const send = isPartner(type)
       ? PublishAction.publishPartnerAction
       : PublishAction.publishActivityAction;
-    const reply = await send(normalPublishRecord(form, config.token ?? '', images));
-    hideLoader();
-    readRecordReply<unknown>(reply, PUBLISH_APOLOGY, (data) => {
-      const result = asPublishResult(data);
-      appEvents.emit('publishNormalNofication');
-      openShare(result);
+    await submitPost<unknown>({
+      loaderTitle: PUBLISHING_TEXT,
+      upload: () => photos.uploadImages(qiniuToken),
+      // This form says nothing about a failed upload; the fields stay for another attempt.
+      onUploadFailure: logUploadFailure,
+      send: (images) => send(normalPublishRecord(form, config.token ?? '', images)),
+      apology: PUBLISH_APOLOGY,
+      onSuccess: (data) => {
+        const result = asPublishResult(data);
+        appEvents.emit('publishNormalNofication');
+        openShare(result);
+      },
     });
   };
 
