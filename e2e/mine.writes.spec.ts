@@ -301,4 +301,14 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(cell.getByLabel('已售')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-sold-badge-in-listing');
+
+  // One's own home page: no follow button, the grid of merchandise with the badge.
+  await open(page, 'MineDetails', { user_id: me.user_id, isOwner: true });
+  const own = page.getByRole('button', { name: title }).first();
+  await expect(own).toBeVisible();
+  await expect(own.getByLabel('已售')).toBeVisible();
+  await expect(page.getByRole('button', { name: '+关注' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '黑名单菜单' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('mine-own-home-page');
 });
