@@ -1,5 +1,5 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { signatureOf } from '../app/platform/digest';
+import { createPreDateData, type DateTable } from '../app/publish/dateData';
 import { FULL_CATEGORY_POSTS } from '../bench/sizes';
 
 // npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
@@ -302,23 +303,36 @@ async function measureMemory(): Promise<Row[]> {
   }
 }
 
-async function measurePastDates(): Promise<Row[]> {
-  if (!existsSync(join(root, 'app/publish'))) {
-    return [
-      {
-        name: 'past-dates table (createPreDateData)',
-        value: 'not yet available',
-        goal: '—',
-        holds: null,
-      },
-    ];
+/** Day labels of a date table. */
+function dayCount(table: DateTable): number {
+  let days = 0;
+  for (const year of table) {
+    for (const month of Object.values(year)[0]) days += Object.values(month)[0].length;
   }
+  return days;
+}
+
+/** The birthday wheel builds the past table afresh at every opening: one build within a frame. */
+async function measurePastDates(): Promise<Row[]> {
+  const builds = QUICK ? 50 : 200;
+  const medians: number[] = [];
+  let table: DateTable = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const times: number[] = [];
+    for (let i = 0; i < builds; i += 1) {
+      const started = performance.now();
+      table = createPreDateData();
+      times.push(performance.now() - started);
+    }
+    medians.push(median(times));
+  }
+  const ms = median(medians);
   return [
     {
-      name: 'past-dates table (createPreDateData)',
-      value: 'not yet measured',
-      goal: '—',
-      holds: null,
+      name: `past-dates table (createPreDateData, ${dayCount(table).toLocaleString('en')} days)`,
+      value: `${ms.toFixed(2)} ms ±${spread(medians).toFixed(0)}% per build`,
+      goal: '≤ 16 ms (one frame)',
+      holds: ms <= 16,
     },
   ];
 }
