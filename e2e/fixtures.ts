@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const screenshotDir = join(__dirname, 'screenshots');
@@ -22,6 +23,26 @@ export const test = base.extend<Fixtures>({
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming
+ * each rule with the elements that break it. Call it once on every screen a test visits:
+ * `await expectAccessible(page, 'details');`
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.target.join(' ')}  ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+  expect(grave, `accessibility of ${screen}`).toEqual([]);
 }
 
 export { expect };
