@@ -170,11 +170,117 @@ test('sideways swipes between pages and on the category strip stay in the app', 
   const stripBox = await page.getByRole('tablist').first().boundingBox();
   expect(stripBox).not.toBeNull();
   const y = stripBox!.y + stripBox!.height / 2;
+  const historyLength = () => page.evaluate(() => history.length);
+  const before = await historyLength();
   await touchDrag(page, { x: 20, y }, { x: 340, y });
   await touchDrag(page, { x: 20, y: 500 }, { x: 340, y: 520 });
-  await page.getByRole('tab', { name: '交流' }).click();
-  await touchDrag(page, { x: 20, y: 400 }, { x: 340, y: 410 });
   await page.waitForTimeout(300);
   expect(page.url()).toBe(start);
+  expect(await historyLength()).toBe(before);
+
+  await page.getByRole('tab', { name: '交流' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/communication');
+  const onTab = page.url();
+  await touchDrag(page, { x: 20, y: 400 }, { x: 340, y: 410 });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(onTab);
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
+});
+
+type TestNavigation = {
+  dispatch(action: object): void;
+  getRootState(): { routes: { name: string }[] };
+};
+
+/** Route names of the root stack, bottom first, read through the test build's hook. */
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
+    return nav ? nav.getRootState().routes.map((route) => route.name) : [];
+  });
+}
+
+/** Opens a route on the stack as a screen's push does, and waits for its address. */
+async function push(page: Page, name: string, params: object, path: string): Promise<void> {
+  await page.evaluate(
+    ([routeName, routeParams]) =>
+      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
+        type: 'PUSH',
+        payload: { name: routeName, params: routeParams },
+      }),
+    [name, params] as const,
+  );
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+}
+
+test('the browser back button goes back one screen at a time, and forward again', async ({
+  page,
+}) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[0];
+  await openApp(page);
+  await push(page, 'FansDetails', { id: post.id, type: 'product' }, `/post/product/${post.id}`);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(page).toHaveTitle('详情 - Pellumo');
+  await push(page, 'MineDetails', { user_id: 1 }, '/user/1');
+  await push(
+    page,
+    'NoticeDetails',
+    { content: '维护通知', time: '2024-05-01' },
+    '/messages/notice',
+  );
+  await expect(page).toHaveTitle('通知详情 - Pellumo');
+  expect(await stackNames(page)).toEqual(['Main', 'FansDetails', 'MineDetails', 'NoticeDetails']);
+
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails', 'MineDetails']);
+  await expect(page).toHaveTitle('个人主页 - Pellumo');
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails']);
+  await expect(page.getByText(post.title).first()).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page).toHaveTitle('首页 - Pellumo');
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.goForward();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails']);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+});
+
+test('back from a post opened by the share offer goes to the tab bar', async ({ page }) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[0];
+  await openApp(page);
+  await push(page, 'Publish', {}, '/publish');
+  await push(page, 'AroundPublish', {}, '/publish/around');
+  await push(
+    page,
+    'FansDetails',
+    { id: post.id, type: 'product', isShare: true },
+    `/post/product/${post.id}`,
+  );
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
+});
+
+test('a reload on a post address shows the post, in a Chinese document', async ({ page, shot }) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[1];
+  await page.goto(`/post/product/${post.id}`);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(post.title).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(post.title).first()).toBeVisible({ timeout: 30_000 });
+  expect(await stackNames(page)).toEqual(['Main', 'FansDetails']);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  await expect(page).toHaveTitle('详情 - Pellumo');
+  await page.waitForTimeout(400);
+  await shot('webapp-reloaded-post');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
 });

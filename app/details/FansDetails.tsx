@@ -12,7 +12,7 @@ import type { Comment, Id, PostDetails, RecentPost } from '../service/wire';
 import { isTrue } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
 import { appEvents } from '../shell/events';
-import { goBackToRoute } from '../shell/navigation';
+import { goBackToRoute, useBackToRoute } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { hideLoader, showLoader } from '../widgets/loader';
@@ -283,6 +283,8 @@ export function FansDetails({ navigation, route }: ScreenProps<'FansDetails'>) {
     }, REPORT_DELAY);
   };
 
+  // Opened from the share offer, back leaves the whole publishing road at once.
+  useBackToRoute(navigation, 'Main', isShare === true);
   const goBack = () => {
     if (isShare) goBackToRoute(navigation, 'Main');
     else navigation.goBack();

@@ -4,8 +4,10 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
+import { isWeb } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
+import { documentTitle, linking } from './linking';
 import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
@@ -122,7 +124,12 @@ export function App({ navigationRef }: AppProps) {
     if (settings.testHooks) exposeForTests(ref);
   };
   return (
-    <NavigationContainer ref={onRef}>
+    <NavigationContainer
+      ref={onRef}
+      // Addresses and browser history exist only on the web.
+      linking={isWeb() ? linking : undefined}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
         initialRouteName="Main"
         UNSTABLE_router={(original) => withRouteNameBack(original)}
