@@ -284,3 +284,33 @@ test('a reload on a post address shows the post, in a Chinese document', async (
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
   await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
 });
+
+test('the page can be added to the home screen as a full-screen Chinese app', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const head = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    font: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(head.lang).toBe('zh-CN');
+  expect(head.theme).toBe('#f0507f');
+  expect(head.viewport).toContain('width=device-width');
+  expect(head.font).toContain('PingFang SC');
+  expect(head.manifest).toBe('/manifest.webmanifest');
+  const manifest = (await (await request.get(head.manifest!)).json()) as {
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+  for (const icon of manifest.icons) {
+    const picture = await request.get(icon.src);
+    expect(picture.status(), icon.src).toBe(200);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
+});
