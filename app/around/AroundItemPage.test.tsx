@@ -13,7 +13,8 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
-import { AroundItemPage, EMPTY_TEXT, type InitData } from './AroundItemPage';
+import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
+import { AroundItemPage, type InitData } from './AroundItemPage';
 
 const LIST = '/api/product/list';
 const ATTRS = '/api/attribute/list';

@@ -12,6 +12,7 @@ import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
 import { PagedFlashList } from '../widgets/PagedFlashList';
+import { CATEGORY_APOLOGY, EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { ProductGridCell } from './ProductGridCell';
@@ -26,8 +27,6 @@ export type AroundItemPageProps = {
 };
 
 export const ALL = '全部';
-export const EMPTY_TEXT = '没有相关商品ರ_ರ 心塞';
-const APOLOGY = '获取分类数据失败，请稍后再试！';
 const CELL_WIDTH = (DeviceWidth - 34) / 2;
 
 /** The filter of the listing. Kept in a ref too: a choice reloads in the same handler. */
@@ -57,7 +56,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         per_page,
       }),
     perPage: 10,
-    apology: APOLOGY,
+    apology: CATEGORY_APOLOGY,
     alongside: () => ({
       requests: [() => AroundAction.getAttributeAction({ level: 1, category_id })],
       pageAt: 0,
@@ -166,7 +165,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           </View>
         )}
         contentContainerStyle={styles.grid}
-        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+        ListEmptyComponent={<EmptyView emptyText={EMPTY_LIST_TEXT} />}
       />
     </View>
   );

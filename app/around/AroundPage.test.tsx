@@ -148,10 +148,16 @@ describe('push notifications', () => {
       params: { id: 12, type: 'product' },
     },
     {
-      name: 'no type',
+      name: 'no kind, as the companion post the details screen loads then',
       payload: { extras: { id: 4 } },
       route: 'FansDetails',
-      params: { id: 4, type: '' },
+      params: { id: 4, type: 'partner' },
+    },
+    {
+      name: 'an empty kind',
+      payload: { extras: { id: 5, type: '' } },
+      route: 'FansDetails',
+      params: { id: 5, type: 'partner' },
     },
     {
       name: 'extras as JSON text of an activity',

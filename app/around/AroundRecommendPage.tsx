@@ -14,6 +14,7 @@ import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
 import { NetImage } from '../widgets/NetImage';
 import { PagedFlashList } from '../widgets/PagedFlashList';
+import { CATEGORY_APOLOGY } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
@@ -26,7 +27,6 @@ export type AroundRecommendPageProps = {
   gotoPageCallback: (index: number, subcategory: Subcategory) => void;
 };
 
-const APOLOGY = '获取分类数据失败，请稍后再试！';
 /** The feed stops growing at four pages of twelve. */
 export const FEED_CAP = 48;
 /** The carousel is created this long after the data has come. */
@@ -97,7 +97,7 @@ export function AroundRecommendPage({
       ),
     perPage: 12,
     cap: FEED_CAP,
-    apology: APOLOGY,
+    apology: CATEGORY_APOLOGY,
     alongside,
     reloadOn: ['publishAroundNofication'],
     onFirstPage: (outcome) => {

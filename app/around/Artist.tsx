@@ -6,6 +6,7 @@ import { asList, readReply } from '../service/reply';
 import type { Subcategory } from '../service/wire';
 import type { ScreenProps } from '../shell/routes';
 import { LoadingView } from '../widgets/LoadingView';
+import { CATEGORY_APOLOGY } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { groupByInitial, type LetterGroup, OTHER_KEY } from './letters';
@@ -33,7 +34,7 @@ export function Artist({ navigation, route }: ScreenProps<'Artist'>) {
 
   useEffect(() => {
     void AroundAction.getSubcategoryAction({ category_id }).then((reply) =>
-      readReply<unknown>(reply, '获取分类数据失败，请稍后再试！', (received) => {
+      readReply<unknown>(reply, CATEGORY_APOLOGY, (received) => {
         const records = asList<Subcategory>(received);
         const groups = groupByInitial(records);
         setData(records);

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import type { PostSummary } from '../service/wire';
+import { textOf, type PostSummary } from '../service/wire';
 import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
@@ -10,7 +10,8 @@ export const THUMB_HEIGHT = 165;
 
 /** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
 export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: () => void }) {
-  const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
+  // Both ends and the "-" always show, also when one date is missing.
+  const dates = `${textOf(item.start_at)}-${textOf(item.end_at)}`;
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

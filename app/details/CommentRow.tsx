@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, Id } from '../service/wire';
+import { textOf, type Comment, type Id } from '../service/wire';
+import { homePageOf } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { Avatar, shown } from './DetailsBlocks';
+import { Avatar } from './DetailsBlocks';
 
 export type CommentRowProps = {
   comment: Comment;
@@ -12,8 +13,8 @@ export type CommentRowProps = {
 
 /** One comment: avatar, nickname, the text (an answer names whom it answers), the time. */
 export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) {
-  const atNickname = shown(comment.at_user_nickname);
-  const nickname = shown(comment.user_nickname);
+  const atNickname = textOf(comment.at_user_nickname);
+  const nickname = textOf(comment.user_nickname);
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +25,7 @@ export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) 
       <Avatar
         uri={comment.user_avatar}
         size={36}
-        label={nickname + '的主页'}
+        label={homePageOf(nickname)}
         onPress={() => checkAll(comment.user_id)}
       />
       <View style={styles.body}>
@@ -33,9 +34,9 @@ export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) 
         </Text>
         <Text style={styles.text}>
           {atNickname !== '' ? <Text style={styles.at}>{'@' + atNickname}</Text> : null}
-          {shown(comment.comment)}
+          {textOf(comment.comment)}
         </Text>
-        <Text style={styles.time}>{shown(comment.created_at)}</Text>
+        <Text style={styles.time}>{textOf(comment.created_at)}</Text>
       </View>
     </Pressable>
   );

@@ -1,15 +1,11 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import type { Id, PostDetails, RecentPost } from '../service/wire';
+import { textOf, type Id, type PostDetails, type RecentPost } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { NetImage } from '../widgets/NetImage';
+import { homePageOf } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-
-/** Shows a value from the wire as it came; none shows nothing. */
-export function shown(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 export function Avatar({
   uri,
@@ -61,12 +57,12 @@ export function FactsBlock({ post, isProduct }: { post: PostDetails; isProduct: 
   if (isProduct) {
     return (
       <View style={styles.block}>
-        <Text style={styles.productTitle}>{shown(post.title)}</Text>
+        <Text style={styles.productTitle}>{textOf(post.title)}</Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{'￥' + shown(post.price)}</Text>
+          <Text style={styles.price}>{'￥' + textOf(post.price)}</Text>
           <View style={styles.views}>
             <Image source={pictures.around.view} style={styles.icon} />
-            <Text style={styles.viewsText}>{shown(post.views)}</Text>
+            <Text style={styles.viewsText}>{textOf(post.views)}</Text>
             <Text style={styles.viewsText}>浏览</Text>
           </View>
         </View>
@@ -75,12 +71,12 @@ export function FactsBlock({ post, isProduct }: { post: PostDetails; isProduct: 
   }
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{shown(post.title)}</Text>
+      <Text style={styles.title}>{textOf(post.title)}</Text>
       <IconRow
         icon={pictures.common.calendar}
-        text={shown(post.start_at) + '-' + shown(post.end_at)}
+        text={textOf(post.start_at) + '-' + textOf(post.end_at)}
       />
-      <IconRow icon={pictures.common.place} text={shown(post.city)} />
+      <IconRow icon={pictures.common.place} text={textOf(post.city)} />
     </View>
   );
 }
@@ -108,17 +104,17 @@ export function TextBlock({
           <Avatar
             uri={post.user_avatar}
             size={40}
-            label={shown(post.user_nickname) + '的主页'}
+            label={homePageOf(textOf(post.user_nickname))}
             onPress={() => checkAll(post.user_id)}
           />
           <Text style={styles.nickname} numberOfLines={1}>
-            {shown(post.user_nickname)}
+            {textOf(post.user_nickname)}
           </Text>
           <FollowButton following={isFollow} onPress={followAction} />
         </View>
       )}
-      <Text style={styles.description}>{shown(post.description)}</Text>
-      <IconRow icon={pictures.common.clock} text={shown(post.created_at)} />
+      <Text style={styles.description}>{textOf(post.description)}</Text>
+      <IconRow icon={pictures.common.clock} text={textOf(post.created_at)} />
     </View>
   );
 }
@@ -140,15 +136,15 @@ export function SellerBlock({
         <Avatar
           uri={post.user_avatar}
           size={44}
-          label={shown(post.user_nickname) + '的主页'}
+          label={homePageOf(textOf(post.user_nickname))}
           onPress={() => checkAll(post.user_id)}
         />
         <View style={styles.seller}>
           <Text style={styles.sellerName} numberOfLines={1}>
-            {shown(post.user_nickname)}
+            {textOf(post.user_nickname)}
           </Text>
           <Text style={styles.sign} numberOfLines={1}>
-            {shown(post.user_sign)}
+            {textOf(post.user_sign)}
           </Text>
         </View>
         <FollowButton following={isFollow} onPress={followAction} />
@@ -157,9 +153,9 @@ export function SellerBlock({
         <View style={styles.recentRow}>
           {recent.map((item, index) => (
             <Pressable
-              key={`${shown(item.id)}-${index}`}
+              key={`${textOf(item.id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={shown(item.title)}
+              accessibilityLabel={textOf(item.title)}
               onPress={() => doDetailsAction(item)}
               style={styles.recent}
             >
@@ -168,9 +164,9 @@ export function SellerBlock({
                 style={{ width: RECENT_SIZE, height: RECENT_SIZE, borderRadius: 4 }}
               />
               <Text style={styles.recentTitle} numberOfLines={1}>
-                {shown(item.title)}
+                {textOf(item.title)}
               </Text>
-              <Text style={styles.recentPrice}>{'￥' + shown(item.price)}</Text>
+              <Text style={styles.recentPrice}>{'￥' + textOf(item.price)}</Text>
             </Pressable>
           ))}
         </View>

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../resources/pictures';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { shown } from './DetailsBlocks';
+import { textOf } from '../service/wire';
 
 export const BOTTOM_BAR_HEIGHT = 55;
 
@@ -39,7 +39,7 @@ function CountButton({
       <Image source={icon} style={styles.icon} />
       {count !== undefined ? (
         <Text style={styles.count} accessibilityLabel={`${label}数`}>
-          {shown(count)}
+          {textOf(count)}
         </Text>
       ) : null}
     </Pressable>

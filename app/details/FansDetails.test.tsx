@@ -595,6 +595,20 @@ describe('reporting', () => {
     },
   );
 
+  it('leaving while a report waits ends it: no "举报成功" later, and the loader is hidden', async () => {
+    const view = await shown();
+    const loader: boolean[] = [];
+    const onLoader = ({ isVisible }: { isVisible: boolean }) => loader.push(isVisible);
+    appEvents.on('changeLoadingEffect', onLoader);
+    jest.useFakeTimers();
+    await reportReason('色情、政治等敏感信息');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    appEvents.off('changeLoadingEffect', onLoader);
+    expect(toast).not.toHaveBeenCalledWith('举报成功');
+    expect(loader).toEqual([true, false]);
+  });
+
   it('on one\'s own new post (isShare), "广告或骚扰用户" answers "不能举报自己哦"', async () => {
     await shown({ isShare: true });
     await reportReason('广告或骚扰用户');
