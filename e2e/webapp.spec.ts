@@ -314,3 +314,33 @@ test('the page can be added to the home screen as a full-screen Chinese app', as
     expect(picture.headers()['content-type']).toBe('image/png');
   }
 });
+
+test('the photo viewer opens on the photo tapped', async ({ page, shot }) => {
+  const list = await data<Page1>('/api/partner/list', { page: 1, per_page: 10 });
+  let found: { id: number; count: number } | undefined;
+  for (const post of list.list) {
+    const details = await data<{ images: string[] }>('/api/partner/info', { id: post.id });
+    if (details.images.length >= 2) {
+      found = { id: post.id, count: details.images.length };
+      break;
+    }
+  }
+  expect(found, 'a companion post with two photos or more').toBeDefined();
+  await page.goto(`/post/partner/${found!.id}`);
+  await expect(page.getByLabel('查看第1张图片').first()).toBeVisible({ timeout: 30_000 });
+  // One swipe to the left brings the second photo.
+  await touchDrag(page, { x: 320, y: 250 }, { x: 40, y: 255 }, 10);
+  const second = page.getByLabel('查看第2张图片').first();
+  await expect
+    .poll(async () => {
+      const box = await second.boundingBox();
+      return box === null ? 999 : Math.round(box.x);
+    })
+    .toBe(0);
+  await second.click();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByText(`2 / ${found!.count}`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('webapp-photo-viewer-second');
+});
