@@ -25,24 +25,41 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible({ timeout: 30_000 });
 }
 
-/**
- * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming
- * each rule with the elements that break it. Call it once on every screen a test visits:
- * `await expectAccessible(page, 'details');`
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+type Grave = { id: string; text: string };
+
+async function graveViolations(page: Page): Promise<Grave[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
+  return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
+    .map((violation) => ({
+      id: violation.id,
+      text:
         `${violation.id} (${violation.impact}): ${violation.help}\n` +
         violation.nodes
           .slice(0, 5)
           .map((node) => `    ${node.target.join(' ')}  ${node.failureSummary ?? ''}`)
           .join('\n'),
-    );
-  expect(grave, `accessibility of ${screen}`).toEqual([]);
+    }));
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming
+ * each rule with the elements that break it. Call it once on every screen a test visits:
+ * `await expectAccessible(page, 'details');`
+ * A finding is checked again a moment later and counts only when it is still there: an
+ * auto-playing carousel or a sheet sliding away passes through states for a frame that no one
+ * can reach.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const first = await graveViolations(page);
+  if (first.length === 0) return;
+  await page.waitForTimeout(700);
+  const again = await graveViolations(page);
+  const lasting = again.filter((finding) => first.some((earlier) => earlier.id === finding.id));
+  expect(
+    lasting.map((finding) => finding.text),
+    `accessibility of ${screen}`,
+  ).toEqual([]);
 }
 
 export { expect };

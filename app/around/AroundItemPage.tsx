@@ -130,7 +130,12 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         </Pressable>
       </View>
       {isShow && (
-        <View style={styles.panel} testID="attribute-panel">
+        <View
+          style={styles.panel}
+          testID="attribute-panel"
+          accessibilityRole="radiogroup"
+          accessibilityLabel="筛选属性"
+        >
           {options.map((attribute, i) => {
             const text = attribute ? attribute.name : ALL;
             const chosen = text === attrText;
@@ -139,9 +144,10 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
                 key={attribute ? `${String(attribute.id)}-${i}` : 'all'}
                 style={[styles.option, chosen && styles.optionChosen]}
                 onPress={() => chooseAttribute(attribute)}
-                accessibilityRole="button"
+                // One of the panel's choices: a radio button, checked while chosen.
+                accessibilityRole="radio"
                 accessibilityLabel={text}
-                aria-selected={chosen}
+                aria-checked={chosen}
               >
                 <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
               </Pressable>
@@ -212,7 +218,7 @@ const styles = StyleSheet.create({
   },
   optionChosen: { borderColor: colors.accent, backgroundColor: colors.accentLight },
   optionText: { fontSize: fontSizes.sm + 1, color: colors.textSecondary },
-  optionTextChosen: { color: colors.accent },
+  optionTextChosen: { color: colors.accentText },
   grid: { paddingTop: 12 },
   // Two columns half the width each: 12 units at the edges, 10 between the cells.
   column: { flex: 1 },

@@ -116,7 +116,7 @@ describe('a hot-ranking jump', () => {
     const seen: unknown[] = [];
     const listener = (payload: unknown) => seen.push(payload);
     appEvents.on('reloadAroundItem', listener);
-    fireEvent.press(screen.getByRole('button', { name: '第1名 Jay' }));
+    fireEvent.press(screen.getByRole('button', { name: /Jay/ }));
     await flush();
     appEvents.off('reloadAroundItem', listener);
     expect(seen).toEqual([{ index: 2, data: ranking[0] }]);

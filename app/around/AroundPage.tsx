@@ -122,7 +122,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
               activeTab={index}
               goToPage={(page) => props.jumpTo(routes[page].key)}
               position={props.position}
-              activeTextColor={colors.accent}
+              activeTextColor={colors.accentText}
               inactiveTextColor={colors.textSecondary}
             />
           )}

@@ -147,7 +147,6 @@ export function AroundRecommendPage({
                 style={styles.visit}
                 onPress={() => doDetailsAction(post)}
                 accessibilityRole="button"
-                accessibilityLabel={`最近看过：${post.title}`}
               >
                 <View>
                   <NetImage
@@ -235,7 +234,12 @@ const styles = StyleSheet.create({
   },
   visitSold: { position: 'absolute', top: 0, right: 0, width: 45, height: 45 },
   visitTitle: { marginTop: 6, fontSize: fontSizes.sm + 1, color: colors.text },
-  visitPrice: { marginTop: 2, fontSize: fontSizes.sm + 1, color: colors.accent, fontWeight: '600' },
+  visitPrice: {
+    marginTop: 2,
+    fontSize: fontSizes.sm + 1,
+    color: colors.accentText,
+    fontWeight: '600',
+  },
   column: { flex: 1 },
   left: { alignItems: 'flex-start', paddingLeft: 12 },
   middle: { alignItems: 'center' },

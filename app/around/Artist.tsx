@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   },
   letterEntry: { width: 22, height: 18, alignItems: 'center', justifyContent: 'center' },
   otherEntry: { width: 34, height: 30, alignItems: 'center', justifyContent: 'center' },
-  letter: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.accent },
+  letter: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.accentText },
 });

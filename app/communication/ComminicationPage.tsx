@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   },
   tab: { width: tabWidth, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fontSizes.lg, color: colors.textSecondary },
-  activeLabel: { color: colors.accent, fontWeight: '600' },
+  activeLabel: { color: colors.accentText, fontWeight: '600' },
   underline: {
     position: 'absolute',
     left: 0,

@@ -16,8 +16,8 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
+      // Named by what it shows (title, dates, city, text), in that order, as a reader sees it.
       accessibilityRole="button"
-      accessibilityLabel={item.title}
     >
       <NetImage uri={item.thumb} style={styles.thumb} fallback={pictures.common.empty} />
       <View style={styles.text}>

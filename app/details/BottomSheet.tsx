@@ -12,11 +12,19 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** What a screen reader says for the veil. */
   closeLabel?: string;
+  /** What a screen reader calls the sheet. */
+  label: string;
   children: ReactNode;
 };
 
 /** A panel that slides up from the bottom edge over the screen. */
-export function BottomSheet({ visible, onClose, closeLabel = '关闭', children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  closeLabel = '关闭',
+  label,
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -25,6 +33,7 @@ export function BottomSheet({ visible, onClose, closeLabel = '关闭', children 
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      accessibilityLabel={label}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS() ? 'padding' : undefined}>
         <Pressable

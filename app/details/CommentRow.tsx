@@ -16,12 +16,7 @@ export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) 
   const atNickname = textOf(comment.at_user_nickname);
   const nickname = textOf(comment.user_nickname);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`回复${nickname}`}
-      onPress={() => clickReview(comment)}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <Avatar
         uri={comment.user_avatar}
         size={36}
@@ -37,8 +32,17 @@ export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) 
           {textOf(comment.comment)}
         </Text>
         <Text style={styles.time}>{textOf(comment.created_at)}</Text>
+        {/* A tap anywhere on the comment answers it. The button lies over the texts rather than
+            around them, so that it is not nested with the avatar's and its name says what it does
+            while a screen reader still reads the texts. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`回复${nickname}`}
+          onPress={() => clickReview(comment)}
+          style={StyleSheet.absoluteFill}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -63,7 +67,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: spacing.md },
   nickname: { fontSize: fontSizes.sm, color: colors.textSecondary },
   text: { marginTop: spacing.xs, fontSize: fontSizes.md, lineHeight: 20, color: colors.text },
-  at: { color: colors.accent },
+  at: { color: colors.accentText },
   time: { marginTop: spacing.xs, fontSize: fontSizes.xs, color: colors.textMuted },
   empty: {
     height: 120,

@@ -19,7 +19,7 @@ export function Avatar({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <NetImage
         uri={typeof uri === 'string' ? uri : ''}
         fallback={pictures.common.defaultAvatar}
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.sm,
   },
-  price: { fontSize: fontSizes.xl, color: colors.accent, fontWeight: '600' },
+  price: { fontSize: fontSizes.xl, color: colors.accentText, fontWeight: '600' },
   views: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   viewsText: { fontSize: fontSizes.sm, color: colors.textMuted },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
@@ -227,12 +227,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   following: { borderColor: colors.border, backgroundColor: colors.background },
-  followText: { fontSize: fontSizes.sm, color: colors.accent },
+  followText: { fontSize: fontSizes.sm, color: colors.accentText },
   followingText: { color: colors.textMuted },
   recentRow: { flexDirection: 'row', gap: 4, marginTop: spacing.md },
   recent: { width: RECENT_SIZE },
   recentTitle: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.text },
-  recentPrice: { marginTop: 2, fontSize: fontSizes.sm, color: colors.accent },
+  recentPrice: { marginTop: 2, fontSize: fontSizes.sm, color: colors.accentText },
   all: { alignSelf: 'flex-end', marginTop: spacing.md, paddingVertical: spacing.xs },
   allText: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

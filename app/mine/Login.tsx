@@ -160,7 +160,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.accent },
+  page: { flex: 1, backgroundColor: colors.accentDeep },
   fill: { flex: 1 },
   content: { paddingHorizontal: 36, paddingBottom: 48, flexGrow: 1 },
   greeting: { color: colors.white, fontSize: 30, fontWeight: '700', marginBottom: spacing.xl },
@@ -171,7 +171,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.sm,
     marginHorizontal: spacing.md,
-    opacity: 0.9,
   },
   weibo: { alignSelf: 'center', alignItems: 'center', marginTop: spacing.xl, padding: spacing.sm },
   weiboText: { marginTop: spacing.sm, fontSize: fontSizes.md, color: colors.white },
@@ -181,7 +180,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.sm,
     textDecorationLine: 'underline',
-    opacity: 0.9,
   },
   topBar: {
     position: 'absolute',
