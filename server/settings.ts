@@ -21,7 +21,18 @@ export type ServerSettings = {
   devSecret: string;
   port: number;
   dataDir: string;
+  /**
+   * Which requests get their line in the log (`REQUEST_LOG`): `all` (the default), `errors`
+   * (answers of status 400 and above) or `off`.
+   */
+  requestLog: RequestLog;
 };
+
+export type RequestLog = 'all' | 'errors' | 'off';
+
+function requestLogOf(value: string | undefined): RequestLog {
+  return value === 'errors' || value === 'off' ? value : 'all';
+}
 
 export function readServerSettings(
   env: Record<string, string | undefined> = process.env,
@@ -47,5 +58,6 @@ export function readServerSettings(
     devSecret: env.DEV_SECRET ?? '',
     port,
     dataDir: env.DATA_DIR ?? 'data',
+    requestLog: requestLogOf(env.REQUEST_LOG),
   };
 }

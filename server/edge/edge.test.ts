@@ -89,4 +89,17 @@ describe('the request log', () => {
     expect(server.lines).toHaveLength(1);
     expect(server.lines[0]).toMatch(/^GET \/weibo\/2\/users\/show\.json 401 \d+ms$/);
   });
+
+  it.each([
+    { requestLog: 'errors', lines: ['GET /api/nothing-here 404'] },
+    { requestLog: 'off', lines: [] },
+  ] as const)(
+    'REQUEST_LOG=$requestLog keeps $lines.length line(s)',
+    async ({ requestLog, lines }) => {
+      server = await startEdgeServer({ requestLog, webDir });
+      await get('/');
+      await get('/api/nothing-here');
+      expect(server.lines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(lines);
+    },
+  );
 });

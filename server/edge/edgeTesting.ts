@@ -29,7 +29,7 @@ export type EdgeServer = {
 
 /** The whole server over a fresh in-memory database, with real photo store and push hub. */
 export async function startEdgeServer(
-  options: { devTools?: boolean; webDir?: string } = {},
+  options: { devTools?: boolean; webDir?: string; requestLog?: ServerSettings['requestLog'] } = {},
 ): Promise<EdgeServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-edge-'));
   const settings: ServerSettings = {
@@ -37,6 +37,7 @@ export async function startEdgeServer(
     dataDir,
     devTools: options.devTools ?? false,
     devSecret: DEV_SECRET,
+    requestLog: options.requestLog ?? 'all',
   };
   const db = openDatabase(':memory:');
   const clock = { now: TEST_NOW };

@@ -26,6 +26,7 @@ export function testSettings(): ServerSettings {
     corsOrigins: ['http://127.0.0.1:8081'],
     port: 0,
     dataDir: '/nonexistent',
+    requestLog: 'all',
   };
 }
 
