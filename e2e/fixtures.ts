@@ -62,4 +62,40 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   ).toEqual([]);
 }
 
+/**
+ * Fails when a control on screen (button, tab, link, radio) is less than 44 units wide or high,
+ * the least a finger hits reliably: `await expectTapTargets(page, 'details');`. Controls under a
+ * card, on a pager's other pages, or off screen do not count; `allow` names controls whose Part
+ * gives them a smaller size.
+ */
+export async function expectTapTargets(
+  page: Page,
+  screen: string,
+  allow: RegExp[] = [],
+): Promise<void> {
+  const small = await page.evaluate(() => {
+    const out: { name: string; size: string }[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"],[role="tab"],[role="link"],[role="radio"],button,a[href]',
+    );
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert],[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+        continue;
+      }
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        out.push({ name, size: `${Math.round(box.width)}×${Math.round(box.height)}` });
+      }
+    }
+    return out;
+  });
+  const offending = small
+    .filter((control) => !allow.some((pattern) => pattern.test(control.name)))
+    .map((control) => `${control.name} ${control.size}`);
+  expect(offending, `tap targets of ${screen}`).toEqual([]);
+}
+
 export { expect };

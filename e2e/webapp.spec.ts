@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { apiPost } from './api';
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
 type Post = { id: number; title: string };
@@ -85,6 +85,7 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   await page.getByRole('tab', { name: '首页' }).click();
   await innerTab(page, category.name).click();
   await page.getByRole('button', { name: '筛选' }).click();
+  await expectTapTargets(page, 'filter panel');
   const filtered = page.waitForResponse(
     (response) =>
       response.url().endsWith('/api/product/list') &&
@@ -119,6 +120,7 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   await expect.poll(() => scrollTopOf(page, 'partner-list')).toBe(companionScroll);
   await page.waitForTimeout(300);
   await shot('webapp-companions-after-cards');
+  await expectTapTargets(page, 'companions');
   await expectAccessible(page, 'webapp-companions-after-cards');
   expect(sent).toEqual([]);
 });
@@ -280,6 +282,7 @@ test('a reload on a post address shows the post, in a Chinese document', async (
   await expect(page).toHaveTitle('详情 - Pellumo');
   await page.waitForTimeout(400);
   await shot('webapp-reloaded-post');
+  await expectTapTargets(page, 'details');
   await expectAccessible(page, 'webapp-reloaded-post');
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -352,4 +355,27 @@ test('the photo viewer opens on the photo tapped', async ({ page, shot }) => {
   await page.waitForTimeout(300);
   await shot('webapp-photo-viewer-second');
   await expectAccessible(page, 'webapp-photo-viewer-second');
+});
+
+test('the controls of the home tab, the artist index and the login screen take a finger', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('HOT RANKING')).toBeVisible();
+  await expectTapTargets(page, 'home');
+  const [category] = await data<Named[]>('/api/category/list', { api_token: '' });
+  await innerTab(page, category.name).click();
+  await page.getByRole('button', { name: '当前分类：全部' }).click();
+  await expect(page.getByRole('heading', { name: '选择分类' })).toBeVisible();
+  await page.waitForTimeout(400);
+  // The letter index stands whole at the right edge: with many letters they are flatter than 44.
+  await expectTapTargets(page, 'artist index', [/^跳到/]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('tab-EmptyPage').click();
+  await expect(page.getByRole('button', { name: '微博登录' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('webapp-login');
+  await expectAccessible(page, 'login');
+  await expectTapTargets(page, 'login');
 });

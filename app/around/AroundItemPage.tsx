@@ -142,14 +142,16 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
             return (
               <Pressable
                 key={attribute ? `${String(attribute.id)}-${i}` : 'all'}
-                style={[styles.option, chosen && styles.optionChosen]}
+                style={styles.optionTarget}
                 onPress={() => chooseAttribute(attribute)}
                 // One of the panel's choices: a radio button, checked while chosen.
                 accessibilityRole="radio"
                 accessibilityLabel={text}
                 aria-checked={chosen}
               >
-                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+                <View style={[styles.option, chosen && styles.optionChosen]}>
+                  <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -201,15 +203,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: spacing.sm,
-    paddingTop: spacing.sm,
+    paddingTop: spacing.xs,
     paddingBottom: spacing.xs,
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  // Each choice takes a finger's 44 units; the chip drawn inside it is smaller.
+  optionTarget: { minHeight: 44, justifyContent: 'center', marginHorizontal: spacing.xs },
   option: {
-    marginHorizontal: spacing.xs,
-    marginBottom: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 5,
     borderRadius: 14,

@@ -5,6 +5,7 @@ import { AroundAction } from '../service/AroundAction';
 import { asList, readReply } from '../service/reply';
 import type { Subcategory } from '../service/wire';
 import type { ScreenProps } from '../shell/routes';
+import { DeviceHeight } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
 import { CATEGORY_APOLOGY } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
@@ -23,6 +24,24 @@ export function groupOffsets(groups: LetterGroup<unknown>[]): number[] {
     y += HEADING_HEIGHT + ROW_HEIGHT * group.data.length;
   }
   return offsets;
+}
+
+/** Room for the letter index: the screen less the title bar, the "全部" row and a margin. */
+const INDEX_ROOM = DeviceHeight - 64 - 50 - 24;
+
+/**
+ * One entry of the letter index: 44 units each way where the letters fit, flatter when there are
+ * too many for the height; "其他" 8 units larger each way.
+ */
+function indexEntry(other: boolean, count: number) {
+  const height = Math.min(44, Math.floor(INDEX_ROOM / (count + 1)));
+  const grow = other ? 8 : 0;
+  return {
+    width: 44 + grow,
+    height: height + grow,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  };
 }
 
 /** The artists of one category, grouped A to Z and "其他", with a letter index for jumping. */
@@ -95,7 +114,7 @@ export function Artist({ navigation, route }: ScreenProps<'Artist'>) {
               {letterDataArray.map((key, k) => (
                 <Pressable
                   key={key}
-                  style={key === OTHER_KEY ? styles.otherEntry : styles.letterEntry}
+                  style={indexEntry(key === OTHER_KEY, letterDataArray.length)}
                   onPress={() => jumpTo(k)}
                   accessibilityRole="button"
                   accessibilityLabel={`跳到${key}`}
@@ -141,7 +160,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  letterEntry: { width: 22, height: 18, alignItems: 'center', justifyContent: 'center' },
-  otherEntry: { width: 34, height: 30, alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.accentText },
 });

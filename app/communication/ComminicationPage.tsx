@@ -78,12 +78,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexDirection: 'row',
-    height: STRIP_HEIGHT,
+    // The border lies under the labels, which keep their full 44 units.
+    height: STRIP_HEIGHT + 1,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  tab: { width: tabWidth, alignItems: 'center', justifyContent: 'center' },
+  tab: { width: tabWidth, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fontSizes.lg, color: colors.textSecondary },
   activeLabel: { color: colors.accentText, fontWeight: '600' },
   underline: {

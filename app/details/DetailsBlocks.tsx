@@ -36,9 +36,11 @@ export function FollowButton({ following, onPress }: { following: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.follow, following && styles.following]}
+      style={styles.followTarget}
     >
-      <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      <View style={[styles.follow, following && styles.following]}>
+        <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -216,6 +218,8 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: colors.textSecondary,
   },
+  // 44 high to the finger, drawn 26 high: the margins keep the row as it was.
+  followTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -9 },
   follow: {
     minWidth: 60,
     height: 26,

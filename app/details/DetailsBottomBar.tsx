@@ -68,10 +68,12 @@ export function DetailsBottomBar(props: DetailsBottomBarProps) {
         accessibilityRole="button"
         accessibilityLabel="发表评论"
         onPress={props.onComment}
-        style={styles.field}
+        style={styles.fieldTarget}
       >
-        <Image source={pictures.details.comment} style={styles.fieldIcon} />
-        <Text style={styles.fieldText}>发表评论</Text>
+        <View style={styles.field}>
+          <Image source={pictures.details.comment} style={styles.fieldIcon} />
+          <Text style={styles.fieldText}>发表评论</Text>
+        </View>
       </Pressable>
       <CountButton
         label="点赞"
@@ -103,11 +105,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  field: {
+  fieldTarget: {
     flex: 1,
-    height: 34,
-    marginTop: (BOTTOM_BAR_HEIGHT - 34) / 2,
+    height: 44,
+    marginTop: (BOTTOM_BAR_HEIGHT - 44) / 2,
     marginRight: spacing.sm,
+    justifyContent: 'center',
+  },
+  field: {
+    height: 34,
     borderRadius: 17,
     backgroundColor: colors.background,
     flexDirection: 'row',

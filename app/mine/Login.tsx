@@ -175,7 +175,13 @@ const styles = StyleSheet.create({
   weibo: { alignSelf: 'center', alignItems: 'center', marginTop: spacing.xl, padding: spacing.sm },
   weiboText: { marginTop: spacing.sm, fontSize: fontSizes.md, color: colors.white },
   weiboImage: { width: 64, height: 64 },
-  protocol: { alignSelf: 'center', marginTop: 40, padding: spacing.sm },
+  protocol: {
+    alignSelf: 'center',
+    marginTop: 40,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   protocolText: {
     color: colors.white,
     fontSize: fontSizes.sm,
@@ -191,7 +197,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
   },
-  back: { width: 32, height: 32, justifyContent: 'center' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
   backImage: { width: 22, height: 22 },
   logo: {
     width: 44,
