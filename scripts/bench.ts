@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { signatureOf } from '../app/platform/digest';
+import { encodeJpeg } from '../server/edge/imaging';
+import { issueUploadToken } from '../server/edge/photos';
 import { startSystem } from '../server/main';
 import { readServerSettings } from '../server/settings';
 
@@ -91,6 +93,103 @@ async function runRequests(
   return latencies;
 }
 
+/**
+ * How much hostile uploads slow everyone else: the answer time of a plain signed request while
+ * eight callers keep uploading photos (four send a 1 KB file whose header claims 6000×6000
+ * pixels, four a genuine 12-megapixel photo), divided by its idle answer time, in the same run.
+ */
+async function hostileUploadRatio(
+  url: string,
+  settings: {
+    accessKey: string;
+    secret: string;
+    storageAccessKey: string;
+    storageSecretKey: string;
+  },
+): Promise<void> {
+  const SAMPLES = 40;
+  const picture = (width: number, height: number) => {
+    const data = new Uint8Array(width * height * 4);
+    for (let i = 0; i < data.length; i += 4) {
+      const pixel = i / 4;
+      data[i] = pixel % 251;
+      data[i + 1] = Math.floor(pixel / width) % 256;
+      data[i + 2] = (pixel * 7) % 256;
+      data[i + 3] = 255;
+    }
+    return encodeJpeg({ width, height, data }, 85);
+  };
+  // A tiny JPEG whose frame header (SOF0: FF C0, length, precision, height, width) is rewritten.
+  const bomb = Buffer.from(picture(16, 16));
+  for (let at = 2; at + 8 < bomb.length; at++) {
+    if (bomb[at] === 0xff && bomb[at + 1] === 0xc0) {
+      bomb.writeUInt16BE(6000, at + 5);
+      bomb.writeUInt16BE(6000, at + 7);
+      break;
+    }
+  }
+  const photo = picture(4000, 3000);
+  const token = issueUploadToken(
+    { accessKey: settings.storageAccessKey, secretKey: settings.storageSecretKey },
+    'products',
+    Date.now(),
+  );
+  const plain = async (): Promise<number> => {
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const echostr = String(Math.floor(Math.random() * 1e8));
+    const started = performance.now();
+    const response = await fetch(`${url}/api/product/info`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'api-access-key': settings.accessKey,
+        'api-timestamp': timestamp,
+        'api-echostr': echostr,
+        'api-signature': signatureOf(settings.secret, echostr, timestamp),
+      },
+      body: JSON.stringify({ id: 1 }),
+    });
+    await response.json();
+    return performance.now() - started;
+  };
+  const median = async (): Promise<number> => {
+    const times: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) times.push(await plain());
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  };
+  for (let i = 0; i < 20; i++) await plain();
+  const idle = await median();
+  let running = true;
+  const statuses = new Map<number, number>();
+  const uploader = async (file: Uint8Array) => {
+    while (running) {
+      const form = new FormData();
+      form.append('token', token);
+      form.append('file', new Blob([file], { type: 'image/jpeg' }), '');
+      const response = await fetch(`${url}/storage/upload`, { method: 'POST', body: form }).catch(
+        () => null,
+      );
+      await response?.arrayBuffer();
+      const status = response?.status ?? 0;
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      // Refused at once: wait a little, as a client that is told so would, before trying again.
+      if (status !== 200) await new Promise((done) => setTimeout(done, 20));
+    }
+  };
+  const uploaders = [bomb, bomb, bomb, bomb, photo, photo, photo, photo].map(uploader);
+  await new Promise((done) => setTimeout(done, 300));
+  const loaded = await median();
+  running = false;
+  await Promise.all(uploaders);
+  const answers = [...statuses].map(([status, n]) => `${n}×${status}`).join(', ');
+  console.log(
+    `plain request under hostile uploads: idle p50 ${idle.toFixed(1)} ms, under load p50 ` +
+      `${loaded.toFixed(1)} ms, ratio ${(loaded / idle).toFixed(1)} (uploads answered ${answers})`,
+  );
+}
+
 async function main(): Promise<void> {
   bundleSizes(process.argv[2] ?? 'dist');
 
@@ -122,6 +221,7 @@ async function main(): Promise<void> {
       page: 1 + (i % 3),
       per_page: 10,
     }));
+    await hostileUploadRatio(system.url, settings);
     console.log(
       `memory (server and client of the bench in one process): ${mb(rss)} after start, ` +
         `${mb(process.memoryUsage().rss)} after the runs`,
