@@ -167,7 +167,7 @@ async function hostileUploadRatio(
     while (running) {
       const form = new FormData();
       form.append('token', token);
-      form.append('file', new Blob([file], { type: 'image/jpeg' }), '');
+      form.append('file', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), '');
       const response = await fetch(`${url}/storage/upload`, { method: 'POST', body: form }).catch(
         () => null,
       );
