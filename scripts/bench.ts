@@ -107,7 +107,7 @@ async function hostileUploadRatio(
     storageSecretKey: string;
   },
 ): Promise<void> {
-  const SAMPLES = 40;
+  const SAMPLES = 20;
   const picture = (width: number, height: number) => {
     const data = new Uint8Array(width * height * 4);
     for (let i = 0; i < data.length; i += 4) {
@@ -153,14 +153,21 @@ async function hostileUploadRatio(
     await response.json();
     return performance.now() - started;
   };
-  const median = async (): Promise<number> => {
+  // At least SAMPLES answers and at least three seconds, a request every 20 ms: long enough for
+  // the genuine photos to be decoded while the plain requests are timed.
+  const sample = async (): Promise<{ p50: number; p95: number }> => {
     const times: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) times.push(await plain());
+    const started = performance.now();
+    while (times.length < SAMPLES || performance.now() - started < 3000) {
+      times.push(await plain());
+      await new Promise((done) => setTimeout(done, 20));
+    }
     times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    return { p50: at(0.5), p95: at(0.95) };
   };
   for (let i = 0; i < 20; i++) await plain();
-  const idle = await median();
+  const idle = await sample();
   let running = true;
   const statuses = new Map<number, number>();
   const uploader = async (file: Uint8Array) => {
@@ -180,13 +187,15 @@ async function hostileUploadRatio(
   };
   const uploaders = [bomb, bomb, bomb, bomb, photo, photo, photo, photo].map(uploader);
   await new Promise((done) => setTimeout(done, 300));
-  const loaded = await median();
+  const loaded = await sample();
   running = false;
   await Promise.all(uploaders);
   const answers = [...statuses].map(([status, n]) => `${n}×${status}`).join(', ');
   console.log(
-    `plain request under hostile uploads: idle p50 ${idle.toFixed(1)} ms, under load p50 ` +
-      `${loaded.toFixed(1)} ms, ratio ${(loaded / idle).toFixed(1)} (uploads answered ${answers})`,
+    `plain request under hostile uploads: p50 ${loaded.p50.toFixed(1)} ms against ` +
+      `${idle.p50.toFixed(1)} ms idle, ratio ${(loaded.p50 / idle.p50).toFixed(1)}; ` +
+      `p95 ${loaded.p95.toFixed(1)} ms against ${idle.p95.toFixed(1)} ms, ratio ` +
+      `${(loaded.p95 / idle.p95).toFixed(1)} (uploads answered ${answers})`,
   );
 }
 

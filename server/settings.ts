@@ -30,6 +30,9 @@ export type ServerSettings = {
   uploadMaxPerCaller: number;
   /** Files one upload token may store (`UPLOAD_TOKEN_FILES`). */
   uploadTokenFiles: number;
+  /** Where the web client uploads photos and asks Weibo (`EXPO_PUBLIC_QINIU_UPLOAD_URL`, `EXPO_PUBLIC_WEIBO_API_URL`): its page's policy allows them. */
+  storageUploadUrl: string;
+  weiboApiUrl: string;
   /** Seconds after which an uploaded photo that nothing refers to is removed (`ORPHAN_PHOTO_GRACE_SECONDS`). */
   orphanGraceSeconds: number;
 };
@@ -73,5 +76,7 @@ export function readServerSettings(
     uploadMaxPerCaller: count(env.UPLOAD_MAX_PER_CALLER, 6),
     uploadTokenFiles: count(env.UPLOAD_TOKEN_FILES, 30),
     orphanGraceSeconds: count(env.ORPHAN_PHOTO_GRACE_SECONDS, 3600, 0),
+    storageUploadUrl: env.EXPO_PUBLIC_QINIU_UPLOAD_URL ?? `${publicUrl}/storage/upload`,
+    weiboApiUrl: env.EXPO_PUBLIC_WEIBO_API_URL ?? `${publicUrl}/weibo/`,
   };
 }

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { ServerContext } from '../context';
+import { appPageHeaders } from './appPage';
 import { registerPush } from './push';
 import { registerShare } from './share';
 import { registerUpload } from './upload';
@@ -40,6 +41,11 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
       dotfiles: 'ignore',
       setHeaders: (reply, path) => {
         reply.header('x-content-type-options', 'nosniff');
+        // The page is reached through `sendApp`; a copy under its own file name is locked down
+        // alike.
+        if (/\.html?$/i.test(path)) {
+          reply.headers(appPageHeaders(ctx.settings, readFileSync(path, 'utf8')));
+        }
         reply.header(
           'cache-control',
           HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -51,13 +57,13 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
   // Answers the app's page; false when there is no web build. (It returns no reply object: a
   // reply is thenable, and awaiting one would wait for the response to finish.)
   const sendApp = async (reply: FastifyReply): Promise<boolean> => {
-    const page = indexFile ? await readFile(indexFile).catch(() => null) : null;
-    if (!page) return false;
+    const page = indexFile ? await readFile(indexFile, 'utf8').catch(() => null) : null;
+    if (page === null) return false;
     reply
       .code(200)
       .type('text/html; charset=utf-8')
+      .headers(appPageHeaders(ctx.settings, page))
       .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
       .send(page);
     return true;
   };

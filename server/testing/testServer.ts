@@ -32,6 +32,8 @@ export function testSettings(): ServerSettings {
     uploadMaxPerCaller: 6,
     uploadTokenFiles: 30,
     orphanGraceSeconds: 3600,
+    storageUploadUrl: 'http://test.local/storage/upload',
+    weiboApiUrl: 'http://test.local/weibo/',
   };
 }
 
