@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +8,7 @@ let server: EdgeServer;
 let webDir: string;
 
 // As the web export writes it: a style reset inline, the bundle from our origin.
-const RESET = '\n      html, body { height: 100%; }\n    ';
-const PAGE = `<!DOCTYPE html><html><head><title>Pellumo</title><style id="expo-reset">${RESET}</style></head>
+const PAGE = `<!DOCTYPE html><html><head><title>Pellumo</title><style id="expo-reset">html, body { height: 100%; }</style></head>
 <body><div id="root"></div><script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>`;
 
 beforeAll(() => {
@@ -57,11 +55,10 @@ describe('the web build', () => {
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
-    const resetHash = `'sha256-${createHash('sha256').update(RESET).digest('base64')}'`;
     expect(policy).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
-      'style-src': ["'self'", resetHash],
+      'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', 'http://test.local'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", 'blob:', 'data:', 'http://test.local'],

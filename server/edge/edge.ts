@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -44,7 +44,7 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
         // The page is reached through `sendApp`; a copy under its own file name is locked down
         // alike.
         if (/\.html?$/i.test(path)) {
-          reply.headers(appPageHeaders(ctx.settings, readFileSync(path, 'utf8')));
+          reply.headers(appPageHeaders(ctx.settings));
         }
         reply.header(
           'cache-control',
@@ -57,12 +57,12 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
   // Answers the app's page; false when there is no web build. (It returns no reply object: a
   // reply is thenable, and awaiting one would wait for the response to finish.)
   const sendApp = async (reply: FastifyReply): Promise<boolean> => {
-    const page = indexFile ? await readFile(indexFile, 'utf8').catch(() => null) : null;
-    if (page === null) return false;
+    const page = indexFile ? await readFile(indexFile).catch(() => null) : null;
+    if (!page) return false;
     reply
       .code(200)
       .type('text/html; charset=utf-8')
-      .headers(appPageHeaders(ctx.settings, page))
+      .headers(appPageHeaders(ctx.settings))
       .header('cache-control', 'no-cache')
       .send(page);
     return true;
