@@ -42,11 +42,11 @@ test('the app runs under its page policy: pictures, lists and the details load, 
     .toBeGreaterThan(0);
   // The style reset of the page applies: the root fills the window.
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
+  await shot('lockdown-home-under-policy');
 
   await page.getByTestId('tab-ComminicationPage').click();
   await page.getByTestId('tab-UserPage').click();
   await page.waitForTimeout(500);
-  await shot('lockdown-app-under-policy');
   expect(await violations()).toEqual([]);
   expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
 });
