@@ -1,7 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
-import { useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
@@ -12,6 +11,7 @@ import type { ArtistChoice, RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { ProductGridCell } from './ProductGridCell';
@@ -68,8 +68,6 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
 
   const loadData = () => void list.reload();
   const loadClickData = () => void list.reload({ alone: true });
-  const _onRefresh = () => void list.refresh();
-  const _onEndReached = () => void list.loadNext();
 
   const chooseSubcategory = (choice: ArtistChoice) => {
     setSelectProperty(choice?.name ? choice.name : ALL);
@@ -98,8 +96,11 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
     loadData();
   };
 
-  const doDetailsAction = (post: PostSummary) =>
-    navigation.push('FansDetails', { id: post.id, type: 'product' });
+  // One handler for every cell, so that memoised cells are not drawn again when the list grows.
+  const doDetailsAction = useCallback(
+    (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: 'product' }),
+    [navigation],
+  );
 
   if (!list.loaded || attributeData === null) return <LoadingView />;
 
@@ -152,30 +153,32 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           })}
         </View>
       )}
-      <FlashList
+      <PagedFlashList
         testID={`listing-${index}`}
-        data={list.items}
+        list={list}
         numColumns={2}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={({ item: post, index: i }) => (
-          <View style={[styles.column, i % 2 === 1 ? styles.columnRight : styles.columnLeft]}>
-            <ProductGridCell
-              item={post}
-              width={CELL_WIDTH}
-              showLikes
-              onPress={() => doDetailsAction(post)}
-            />
-          </View>
+          <ListingCell item={post} right={i % 2 === 1} onOpen={doDetailsAction} />
         )}
         contentContainerStyle={styles.grid}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
       />
     </View>
   );
 }
+
+type ListingCellProps = { item: PostSummary; right: boolean; onOpen: (post: PostSummary) => void };
+
+/** One post of the listing's grid, drawn again only when its post or its column changes. */
+const ListingCell = memo(function ListingCell({ item, right, onOpen }: ListingCellProps) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <View style={[styles.column, right ? styles.columnRight : styles.columnLeft]}>
+      <ProductGridCell item={item} width={CELL_WIDTH} showLikes onPress={onPress} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },
