@@ -31,6 +31,12 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** How long a photo upload waits: the photo itself has to travel first. */
 export const UPLOAD_TIMEOUT_MS = 90_000;
 
+/** Where timers are handles (Node: the tests, the bench), a pending time-out keeps no process alive. */
+function detached(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 /** The failure of a request that got no whole answer in time. */
 export function timeoutFailure(ms: number): Error {
   return new Error(`no answer within ${ms / 1000} s`);
@@ -78,12 +84,14 @@ export const RequestClient = {
     };
     // A server that never answers must not hold a screen's overlay for good: the request ends as
     // a transport failure, like a lost connection, and its answer, should it still come, is dropped.
-    const timer = setTimeout(() => {
-      const failure = timeoutFailure(REQUEST_TIMEOUT_MS);
-      if (verb === 'GET' || verb === 'HEAD') finish({ status: false, error: failure.message });
-      else finish(failure);
-      abort?.abort();
-    }, REQUEST_TIMEOUT_MS);
+    const timer = detached(
+      setTimeout(() => {
+        const failure = timeoutFailure(REQUEST_TIMEOUT_MS);
+        if (verb === 'GET' || verb === 'HEAD') finish({ status: false, error: failure.message });
+        else finish(failure);
+        abort?.abort();
+      }, REQUEST_TIMEOUT_MS),
+    );
     const signal = abort?.signal;
 
     let url = path.startsWith('http') ? path : config.preUrl + path;
@@ -172,11 +180,13 @@ export const RequestClient = {
     let expired = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        expired = true;
-        reject(timeoutFailure(UPLOAD_TIMEOUT_MS));
-        abort?.abort();
-      }, UPLOAD_TIMEOUT_MS);
+      timer = detached(
+        setTimeout(() => {
+          expired = true;
+          reject(timeoutFailure(UPLOAD_TIMEOUT_MS));
+          abort?.abort();
+        }, UPLOAD_TIMEOUT_MS),
+      );
     });
     let response: Response;
     let body: string;
