@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -8,8 +9,27 @@ import { colors, fontSizes, spacing } from '../widgets/theme';
 export const THUMB_WIDTH = 110;
 export const THUMB_HEIGHT = 165;
 
+/** Where the cells of the browsing lists and those of a user's posts differ. */
+export type PartnerRowSize = { thumbWidth: number; thumbHeight: number; descriptionLines: number };
+
+export const BROWSING_ROW: PartnerRowSize = {
+  thumbWidth: THUMB_WIDTH,
+  thumbHeight: THUMB_HEIGHT,
+  descriptionLines: 3,
+};
+
+export type PartnerRowCellProps = {
+  item: PostSummary;
+  onPress: () => void;
+  size?: PartnerRowSize;
+};
+
 /** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
-export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: () => void }) {
+export const PartnerRowCell = memo(function PartnerRowCell({
+  item,
+  onPress,
+  size = BROWSING_ROW,
+}: PartnerRowCellProps) {
   // Both ends and the "-" always show, also when one date is missing.
   const dates = `${textOf(item.start_at)}-${textOf(item.end_at)}`;
   return (
@@ -19,7 +39,11 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
       // Named by what it shows (title, dates, city, text), in that order, as a reader sees it.
       accessibilityRole="button"
     >
-      <NetImage uri={item.thumb} style={styles.thumb} fallback={pictures.common.empty} />
+      <NetImage
+        uri={item.thumb}
+        style={[styles.thumb, { width: size.thumbWidth, height: size.thumbHeight }]}
+        fallback={pictures.common.empty}
+      />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
@@ -36,13 +60,13 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
             {item.city}
           </Text>
         </View>
-        <Text style={styles.description} numberOfLines={3}>
+        <Text style={styles.description} numberOfLines={size.descriptionLines}>
           {item.description}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -54,8 +78,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.background },
   thumb: {
-    width: THUMB_WIDTH,
-    height: THUMB_HEIGHT,
     borderRadius: 6,
     backgroundColor: colors.background,
   },

@@ -14,6 +14,8 @@ export type BottomSheetProps = {
   closeLabel?: string;
   /** What a screen reader calls the sheet. */
   label: string;
+  /** iOS only: the panel has slid away and the system may present something else. */
+  onDismiss?: () => void;
   children: ReactNode;
 };
 
@@ -23,6 +25,7 @@ export function BottomSheet({
   onClose,
   closeLabel = '关闭',
   label,
+  onDismiss,
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -32,6 +35,7 @@ export function BottomSheet({
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       statusBarTranslucent
       accessibilityLabel={label}
     >
