@@ -136,7 +136,8 @@ describe('the request log', () => {
   });
 
   it.each([
-    { requestLog: 'errors', lines: ['GET /api/nothing-here 404'] },
+    // An unsigned request is refused before routing, so the unknown address fails with 401.
+    { requestLog: 'errors', lines: ['GET /api/nothing-here 401'] },
     { requestLog: 'off', lines: [] },
   ] as const)(
     'REQUEST_LOG=$requestLog keeps $lines.length line(s)',
