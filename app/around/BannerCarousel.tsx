@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -6,6 +7,7 @@ import type { Banner } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { useListShown } from '../widgets/listShown';
 import { NetImage } from '../widgets/NetImage';
+import { useInertHidden } from '../widgets/useInertHidden';
 import { colors } from '../widgets/theme';
 import { BANNER_HEIGHT } from './bannerSize';
 const AUTOPLAY_MS = 4000;
@@ -19,8 +21,10 @@ type Props = { banners: Banner[]; onPress: (banner: Banner) => void };
 export function BannerCarousel({ banners, onPress }: Props) {
   const progress = useSharedValue(0);
   const shown = useListShown();
+  const frame = useRef<View>(null);
+  useInertHidden(frame);
   return (
-    <View style={styles.area}>
+    <View ref={frame} style={styles.area}>
       <Carousel
         data={banners}
         style={styles.area}

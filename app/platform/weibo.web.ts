@@ -1,3 +1,4 @@
+import { asRecord, textOf } from '../service/wire';
 import { config } from '../shell/config';
 import { settings } from '../shell/settings';
 import { log } from './log';
@@ -20,6 +21,12 @@ export const CALLBACK_MESSAGE = 'weibo_auth';
 
 const POPUP_FEATURES = 'popup,width=420,height=760';
 const CLOSED_POLL_MS = 500;
+/**
+ * How long a closed popup's message may still take. The callback page posts its message and
+ * closes at once; the poll may see the window closed before the message has been delivered
+ * here, and a sign-in that went through must not then be taken for a cancel.
+ */
+export const CLOSED_GRACE_MS = 2000;
 
 type Pending = { cancel: () => void };
 
@@ -31,14 +38,6 @@ function randomState(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /**
@@ -68,9 +67,11 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
   if (!popup) return Promise.reject(new WeiboError('the sign-in window was blocked', -1));
 
   return new Promise<WeiboAuth>((resolve, reject) => {
+    let closedGrace: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       globalThis.removeEventListener('message', onMessage);
       clearInterval(closedPoll);
+      clearTimeout(closedGrace);
       if (pending === self) pending = null;
     };
     const fail = (message: string, code = -1) => {
@@ -79,7 +80,7 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== popup || event.origin !== callbackOrigin) return;
-      const data = record(event.data);
+      const data = asRecord(event.data);
       if (!data || data.type !== CALLBACK_MESSAGE) return;
       popup.close();
       if (data.state !== state) {
@@ -87,17 +88,19 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
         fail('state mismatch');
         return;
       }
-      const accessToken = text(data.access_token);
-      const userID = text(data.uid);
+      const accessToken = textOf(data.access_token);
+      const userID = textOf(data.uid);
       if (data.error || !accessToken || !userID) {
-        fail(text(data.error_description) || text(data.error) || USER_CANCELED);
+        fail(textOf(data.error_description) || textOf(data.error) || USER_CANCELED);
         return;
       }
       finish();
       resolve({ accessToken, userID });
     };
     const closedPoll = setInterval(() => {
-      if (popup.closed) fail(USER_CANCELED);
+      if (!popup.closed) return;
+      clearInterval(closedPoll);
+      closedGrace = setTimeout(() => fail(USER_CANCELED), CLOSED_GRACE_MS);
     }, CLOSED_POLL_MS);
     const self: Pending = {
       cancel: () => {

@@ -8,7 +8,12 @@ import {
   RawReply,
   type FakeServer,
 } from '../testing/fakeServer';
-import { RequestClient, UPLOAD_NO_RESPONSE } from './RequestClient';
+import {
+  REQUEST_TIMEOUT_MS,
+  RequestClient,
+  UPLOAD_NO_RESPONSE,
+  UPLOAD_TIMEOUT_MS,
+} from './RequestClient';
 
 const BASE = 'https://api.example.test';
 let server: FakeServer;
@@ -44,6 +49,19 @@ describe('URL of GET requests', () => {
     expect(server.requests[0].method).toBe('GET');
     expect(server.requests[0].body).toBeUndefined();
   });
+
+  it.each([
+    ['head', 'HEAD'],
+    ['HEAD', 'HEAD'],
+    ['Get', 'GET'],
+  ])(
+    'a %s request carries the record in its address as GET does, without a body',
+    async (method, sent) => {
+      await deliver('/api/x', method, { a: 1 });
+      expect(server.requests[0]).toMatchObject({ method: sent, url: `${BASE}/api/x?&a=1` });
+      expect(server.requests[0].body).toBeUndefined();
+    },
+  );
 
   it('encodes values as URI components and leaves keys alone', () => {
     expect(RequestClient.getQueryString({ 'k[]': 'a&b=c/é', n: null, t: "!~*'()" })).toBe(
@@ -106,6 +124,18 @@ describe('signed headers', () => {
     expect(Object.values(headers).join(' ')).not.toContain(process.env.EXPO_PUBLIC_API_SECRET);
   });
 
+  it('sends the known signature of a fixed secret, echostr and timestamp', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_999);
+    jest.spyOn(Math, 'random').mockReturnValue(0.12345678);
+    await deliver('/api/x', 'POST', {});
+    const headers = server.requests[0].headers;
+    expect(headers['api-echostr']).toBe('12345678');
+    // SHA-256 of "s3cretxxxxxxxxxxxxxxxxxxxxxxxxxx" + "12345678" + "1700000000".
+    expect(headers['api-signature']).toBe(
+      'e7493f08b069fe882fd7caae68faf14f74250eedf2a6be93c08399dc3c70b7ba',
+    );
+  });
+
   it('gives two requests in one second the same timestamp and different echostr and signature', async () => {
     jest
       .spyOn(Date, 'now')
@@ -160,6 +190,74 @@ describe('deliveries', () => {
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect(completion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a server that never answers', () => {
+  const never = () => new Promise<never>(() => undefined);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the fake fetch and the client's promise chain run. */
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [
+      'POST',
+      (delivery: unknown) => {
+        expect(delivery).toBeInstanceOf(Error);
+        expect((delivery as Error).message).toBe('no answer within 20 s');
+        for (const key of ['code', 'msg', 'data']) expect(key in (delivery as object)).toBe(false);
+      },
+    ],
+    [
+      'GET',
+      (delivery: unknown) => {
+        expect(delivery).toEqual({ status: false, error: 'no answer within 20 s' });
+      },
+    ],
+  ])('%s: completes as a transport failure after 20 s, once', async (method, check) => {
+    let answer!: (reply: unknown) => void;
+    server.set('/api/x', () => new Promise((resolve) => (answer = resolve)));
+    const completion = jest.fn();
+    RequestClient.doRequest('/api/x', method, {}, completion);
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await flush();
+    expect(completion).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(1);
+    check(completion.mock.calls[0][0]);
+    // An answer that comes after all is dropped.
+    answer({ code: 0, msg: '', data: 1 });
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    const completion = jest.fn();
+    RequestClient.post('/api/x', {}, completion);
+    await flush();
+    expect(completion).toHaveBeenCalledWith({ code: 0, msg: '', data: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives an upload longer, then fails it as a transport failure', async () => {
+    process.env.EXPO_PUBLIC_QINIU_UPLOAD_URL = 'https://upload.example.test/storage/upload';
+    server.set('/storage/upload', never);
+    const outcome = jest.fn();
+    RequestClient.uploadQiniuImage('t', 'file:///a.jpg').then(outcome, outcome);
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await flush();
+    expect(outcome).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+    await flush();
+    expect(outcome).toHaveBeenCalledWith(UPLOAD_NO_RESPONSE + 'no answer within 90 s');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

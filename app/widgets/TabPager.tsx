@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Route, TabView, type TabViewProps } from 'react-native-tab-view';
 
+import { inertWhen } from './inert';
 import { PageShownContext } from './listShown';
 
 /**
@@ -16,11 +17,16 @@ export function TabPager<T extends Route>(props: TabViewProps<T>) {
   return (
     <TabView
       {...props}
-      renderScene={(scene) => (
-        <PageShownContext.Provider value={outerShown && scene.route.key === currentKey}>
-          <View style={styles.page}>{renderScene(scene)}</View>
-        </PageShownContext.Provider>
-      )}
+      renderScene={(scene) => {
+        const current = scene.route.key === currentKey;
+        return (
+          <PageShownContext.Provider value={outerShown && current}>
+            <View style={styles.page} {...inertWhen(!current)}>
+              {renderScene(scene)}
+            </View>
+          </PageShownContext.Provider>
+        );
+      }}
     />
   );
 }
