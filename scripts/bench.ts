@@ -406,9 +406,10 @@ async function coldStart(
     if (firstTitle !== undefined) {
       await page.addInitScript((title: string) => {
         const w = window as unknown as { __benchFirstRow?: number };
-        const selector = `[data-testid="feed"] [aria-label="${CSS.escape(title)}"]`;
+        // A cell is named by what it shows: the row is there once the feed holds its title.
         const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
+          const feed = document.querySelector('[data-testid="feed"]');
+          if (!feed?.textContent?.includes(title)) return;
           observer.disconnect();
           // The frame after the one that drew it: the row is on the screen by then.
           requestAnimationFrame(() => requestAnimationFrame((t) => (w.__benchFirstRow = t)));

@@ -40,10 +40,13 @@ export const tabScreens: TabTable = {
   UserPage: TabPlaceholder,
 };
 
+/** The publish and edit forms come as one piece (see `formScreens`). */
+const publishForms = () => import('../publish/formScreens');
+
 export const screens: ScreenTable = {
   Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
-  NormalPublish: lazyScreen(() => import('../publish/NormalPublish').then((m) => m.NormalPublish)),
-  AroundPublish: lazyScreen(() => import('../publish/AroundPublish').then((m) => m.AroundPublish)),
+  NormalPublish: lazyScreen(() => publishForms().then((m) => m.NormalPublish)),
+  AroundPublish: lazyScreen(() => publishForms().then((m) => m.AroundPublish)),
   PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
   PublishCategory: lazyScreen(() =>
     import('../publish/PublishCategory').then((m) => m.PublishCategory),
@@ -62,10 +65,8 @@ export const screens: ScreenTable = {
   ModifySignature: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Login,
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
-  PublishEdit: lazyScreen(() => import('../publish/PublishEdit').then((m) => m.PublishEdit)),
-  PublishNormalEdit: lazyScreen(() =>
-    import('../publish/PublishNormalEdit').then((m) => m.PublishNormalEdit),
-  ),
+  PublishEdit: lazyScreen(() => publishForms().then((m) => m.PublishEdit)),
+  PublishNormalEdit: lazyScreen(() => publishForms().then((m) => m.PublishNormalEdit)),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),

@@ -70,7 +70,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/api/product/new',
     { properties: pageProperties },
     (body) => listPosts(ctx, { kind: 'product' }, pageOf(body, 12)),
-    { readOnly: true, data: summaryPageSchema },
+    { shared: true, data: summaryPageSchema },
   );
 
   operation(
@@ -97,7 +97,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
         },
         pageOf(body),
       ),
-    { readOnly: true, data: summaryPageSchema },
+    { shared: true, data: summaryPageSchema },
   );
 
   for (const kind of ['partner', 'activity'] as const) {
@@ -107,7 +107,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
       `/api/${kind}/list`,
       { properties: pageProperties },
       (body) => listPosts(ctx, { kind }, pageOf(body)),
-      { readOnly: true, data: summaryPageSchema },
+      { shared: true, data: summaryPageSchema },
     );
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { changeMarkOf } from '../store/changes';
 import { userIdForToken } from '../store/users';
 
 /** Codes of refused operations; 0 is success. Signature refusals are in `auth.ts` (40xx). */
@@ -207,9 +208,20 @@ export const pageReplySchema = (item: Record<string, unknown>) => ({
 
 // ---- routes ---------------------------------------------------------------------------------
 
+/** How many replies of one shared operation are kept at most; past it they are all dropped. */
+const SHARED_REPLIES_MAX = 256;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /**
  * One operation: a POST with a JSON object body, validated by its schema (unknown keys are
  * ignored), answered with the envelope. `signIn` refuses callers without a valid login token.
+ *
+ * `shared` marks a read whose reply depends only on the body's values and the data, the same
+ * for every caller (the public lists): its written replies are kept, by the values of the keys
+ * its schema names, and answered again while the database has not changed since (see
+ * `changeMarkOf`); any write drops them all. The busiest lists are read far more often than
+ * anything is written.
  */
 export function operation(
   app: FastifyInstance,
@@ -217,7 +229,12 @@ export function operation(
   path: string,
   schema: Schema,
   handler: Handler,
-  options: { signIn?: boolean; readOnly?: boolean; data?: Record<string, unknown> } = {},
+  options: {
+    signIn?: boolean;
+    readOnly?: boolean;
+    shared?: boolean;
+    data?: Record<string, unknown>;
+  } = {},
 ): void {
   const properties =
     'api_token' in schema.properties
@@ -226,7 +243,7 @@ export function operation(
   // An operation that writes runs in one transaction: its reads agree and its writes land
   // together. One that only reads runs without: its statements run one after the other on this
   // thread, with no write between them, so they agree anyway.
-  const run = options.readOnly ? handler : ctx.db.transaction(handler);
+  const run = options.readOnly || options.shared ? handler : ctx.db.transaction(handler);
   // The shape of the data of a success reply, when given, lets the reply be written without a
   // generic walk over it. A refusal answered with status 200 carries `data` null.
   const response = options.data
@@ -241,20 +258,47 @@ export function operation(
         },
       }
     : undefined;
-  app.post(
-    path,
-    {
-      schema: {
-        body: { type: 'object', properties, required: schema.required ?? [] },
-        ...(response ? { response } : {}),
-      },
+  const routeOptions = {
+    schema: {
+      body: { type: 'object', properties, required: schema.required ?? [] },
+      ...(response ? { response } : {}),
     },
-    async (request) => {
+  };
+  if (options.shared) {
+    const keys = Object.keys(schema.properties).filter((key) => key !== 'api_token');
+    const replies = new Map<string, Buffer>();
+    let keptAt = '';
+    app.post(path, routeOptions, async (request, reply) => {
       const body = request.body as Body;
-      const caller = callerOf(ctx, body);
-      if (options.signIn) signedIn(caller);
-      const data = run(body, caller);
-      return { code: 0, msg: '', data: data ?? null };
-    },
-  );
+      // The public URL is in the photo addresses; it is set once the server listens.
+      const mark = `${changeMarkOf(ctx.db)} ${ctx.settings.publicUrl}`;
+      if (mark !== keptAt) {
+        replies.clear();
+        keptAt = mark;
+      }
+      const key = JSON.stringify(keys.map((name) => body[name] ?? null));
+      let payload = replies.get(key);
+      if (!payload) {
+        const data = run(body, { userId: null });
+        // Written by the route's own writer, byte for byte what an answer of the data would be.
+        const written = reply.serialize({ code: 0, msg: '', data: data ?? null });
+        payload = Buffer.isBuffer(written)
+          ? written
+          : typeof written === 'string'
+            ? Buffer.from(written)
+            : Buffer.from(new Uint8Array(written));
+        if (replies.size >= SHARED_REPLIES_MAX) replies.clear();
+        replies.set(key, payload);
+      }
+      return reply.type(JSON_TYPE).send(payload);
+    });
+    return;
+  }
+  app.post(path, routeOptions, async (request) => {
+    const body = request.body as Body;
+    const caller = callerOf(ctx, body);
+    if (options.signIn) signedIn(caller);
+    const data = run(body, caller);
+    return { code: 0, msg: '', data: data ?? null };
+  });
 }

@@ -56,30 +56,26 @@ export function photoKeysOf(db: Database, postId: number): string[] {
 
 // ---- lists ----------------------------------------------------------------------------------
 
-type ListedColumn =
-  | 'id'
-  | 'kind'
-  | 'title'
-  | 'description'
-  | 'price'
-  | 'status'
-  | 'start_at'
-  | 'end_at'
-  | 'city'
-  | 'created_at';
+/** A summary's row: the columns of every kind, and those of its own kind (see LISTED). */
+type ListedRow = Pick<
+  PostRow,
+  'id' | 'kind' | 'title' | 'created_at' | 'thumb_key' | 'like_count'
+> &
+  Partial<Pick<PostRow, 'price' | 'status' | 'start_at' | 'end_at' | 'city' | 'description'>> & {
+    category_name?: string | null;
+  };
 
-type ListedRow = Pick<PostRow, ListedColumn> & {
-  thumb_key: string | null;
-  like_count: number;
-  category_name: string | null;
-};
-
-// Only the columns a summary shows: every column read costs time on the busiest lists. The first
-// photo, the count and the category are kept on the post (see the schema), not looked up per row.
-const LISTED = `SELECT p.id, p.kind, p.title, p.description, p.price, p.status, p.start_at,
-    p.end_at, p.city, p.created_at, p.thumb_key, p.like_count, c.name AS category_name
+// Only the columns a summary of the kind shows: every value read costs time on the busiest
+// lists (a product's summary has no dates, an event's no price nor category). The first photo, the
+// count and the category are kept on the post (see the schema), not looked up per row.
+const LISTED_COMMON = 'p.id, p.kind, p.title, p.created_at, p.thumb_key, p.like_count';
+const LISTED: Record<PostKind, string> = {
+  product: `SELECT ${LISTED_COMMON}, p.price, p.status, c.name AS category_name
   FROM posts p
-  LEFT JOIN categories c ON c.id = p.category_id`;
+  LEFT JOIN categories c ON c.id = p.category_id`,
+  partner: `SELECT ${LISTED_COMMON}, p.start_at, p.end_at, p.city, p.description FROM posts p`,
+  activity: `SELECT ${LISTED_COMMON}, p.start_at, p.end_at, p.city, p.description FROM posts p`,
+};
 
 function thumbOf(ctx: ServerContext, key: string | null): string {
   return key ? ctx.photos.thumbUrl(key) : '';
@@ -97,16 +93,16 @@ function summaryOf(ctx: ServerContext, row: ListedRow): PostSummary {
     return {
       ...common,
       price: row.price ?? '0',
-      status: row.status,
+      status: row.status ?? 0,
       category: row.category_name ?? '',
     };
   }
   return {
     ...common,
-    start_at: displayDate(row.start_at),
-    end_at: displayDate(row.end_at),
+    start_at: displayDate(row.start_at ?? null),
+    end_at: displayDate(row.end_at ?? null),
     city: row.city ?? '',
-    description: row.description,
+    description: row.description ?? '',
   };
 }
 
@@ -147,7 +143,7 @@ export function listPosts(
   const condition = where.join(' AND ');
   const rows = sql(
     ctx.db,
-    `${LISTED} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    `${LISTED[filter.kind]} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
   ).all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
   return { list: rows.map((row) => summaryOf(ctx, row)), total: totalOf(ctx.db, filter) };
 }
@@ -217,7 +213,7 @@ export function likedPosts(
   ).n;
   const rows = sql(
     ctx.db,
-    `${LISTED} JOIN likes l ON l.post_id = p.id AND l.user_id = ?
+    `${LISTED[kind]} JOIN likes l ON l.post_id = p.id AND l.user_id = ?
        WHERE p.kind = ? ORDER BY l.created_at DESC, l.post_id DESC LIMIT ? OFFSET ?`,
   ).all(userId, kind, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
   return { list: rows.map((row) => summaryOf(ctx, row)), total };
@@ -227,7 +223,7 @@ export function likedPosts(
 export function recentlyViewed(ctx: ServerContext, userId: number, limit: number): PostSummary[] {
   const rows = sql(
     ctx.db,
-    `${LISTED} JOIN views v ON v.post_id = p.id AND v.user_id = ?
+    `${LISTED.product} JOIN views v ON v.post_id = p.id AND v.user_id = ?
        WHERE p.kind = 'product' ORDER BY v.viewed_at DESC, v.post_id DESC LIMIT ?`,
   ).all(userId, limit) as ListedRow[];
   return rows.map((row) => summaryOf(ctx, row));
