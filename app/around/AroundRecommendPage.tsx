@@ -9,7 +9,7 @@ import { AroundAction } from '../service/AroundAction';
 import { asList, isSuccess } from '../service/reply';
 import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
 import { isSignedIn } from '../shell/config';
-import { markFirstFeedHandled } from '../shell/firstFeed';
+import { firstFeedHandled, markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
@@ -104,7 +104,7 @@ export function AroundRecommendPage({
     onFirstPage: (outcome) => {
       markFirstFeedHandled();
       if (outcome === 'broken') return;
-      void preloadMotion();
+      void firstFeedHandled().then(preloadMotion);
       if (swiperTimer.current) clearTimeout(swiperTimer.current);
       swiperTimer.current = setTimeout(() => setVisibleSwiper(true), SWIPER_DELAY_MS);
     },
