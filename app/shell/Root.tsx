@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,7 +29,9 @@ export function Root() {
   /** The last connectivity reported; start-up runs on a change from not connected to connected. */
   const connectedRef = useRef(false);
 
-  useEffect(() => {
+  // A layout effect: the start-up call goes out as soon as the empty view is committed, not a
+  // frame later once the browser has drawn it.
+  useLayoutEffect(() => {
     const markLoaded = () => {
       loadedRef.current = true;
       setLoaded(true);
