@@ -2,6 +2,9 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { AroundPage } from '../around/AroundPage';
 import { ComminicationPage } from '../communication/ComminicationPage';
+import { MessageComment, MessageLike, MessageNotice } from '../messages/MessageList';
+import { MessagesPage } from '../messages/MessagesPage';
+import { NoticeDetails } from '../messages/NoticeDetails';
 import { Login } from '../mine/Login';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
@@ -36,7 +39,7 @@ export const tabScreens: TabTable = {
   AroundPage,
   ComminicationPage,
   EmptyPage,
-  MessagesPage: TabPlaceholder,
+  MessagesPage,
   UserPage: TabPlaceholder,
 };
 
@@ -48,9 +51,9 @@ export const screens: ScreenTable = {
   PublishCategory: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
-  MessageLike: Placeholder,
-  MessageComment: Placeholder,
-  MessageNotice: Placeholder,
+  MessageLike,
+  MessageComment,
+  MessageNotice,
   MineMyFans: Placeholder,
   MineMyAttend: Placeholder,
   MinePubish: Placeholder,
@@ -65,6 +68,6 @@ export const screens: ScreenTable = {
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  NoticeDetails: Placeholder,
+  NoticeDetails,
   Protocol: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
 };
