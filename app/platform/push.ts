@@ -74,6 +74,9 @@ function aliasResultCode(result: unknown): number {
   return Number(code ?? errorCode ?? 0) || 0;
 }
 
+/** The phone's push service keeps its own connection: nothing follows the token here. */
+export function followSession(): void {}
+
 /** The app badge count (iOS). */
 export function setBadge(count: number): void {
   jpush()?.setBadge?.(count, () => {});

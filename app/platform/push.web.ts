@@ -100,6 +100,11 @@ export function addReceivedListener(handler: PushHandler): PushSubscription {
   return listen(received, handler);
 }
 
+/** The signed-in user changed after the session event: the stream follows the current token. */
+export function followSession(): void {
+  connect();
+}
+
 /** The browser needs no ready signal. */
 export function notifyReady(): void {}
 

@@ -6,9 +6,10 @@ import { MessageComment, MessageLike, MessageNotice } from '../messages/MessageL
 import { MessagesPage } from '../messages/MessagesPage';
 import { NoticeDetails } from '../messages/NoticeDetails';
 import { Login } from '../mine/Login';
+import { UserPage } from '../mine/UserPage';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
-import { Placeholder, TabPlaceholder } from './Placeholder';
+import { Placeholder } from './Placeholder';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
 
 /** The screen of every route of the root stack but "Main". Each owner edits only its own line. */
@@ -40,7 +41,7 @@ export const tabScreens: TabTable = {
   ComminicationPage,
   EmptyPage,
   MessagesPage,
-  UserPage: TabPlaceholder,
+  UserPage,
 };
 
 export const screens: ScreenTable = {
