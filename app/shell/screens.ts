@@ -67,8 +67,8 @@ export const screens: ScreenTable = {
   PublishEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   PublishNormalEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
-  Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Feedback: lazyScreen(() => import('../mine/Feedback').then((m) => m.Feedback)),
+  Notification: lazyScreen(() => import('../mine/Notification').then((m) => m.Notification)),
   NoticeDetails,
-  Protocol: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Protocol: lazyScreen(() => import('../mine/Protocol').then((m) => m.Protocol)),
 };
