@@ -1,0 +1,290 @@
+import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { BottomSheet } from '../details/BottomSheet';
+import { type DateTable, entryLabel, type MonthEntry } from '../publish/dateData';
+import { colors, fontSizes } from './theme';
+
+/** What the sheet shows: a nested date table (three linked wheels) or a flat list (one wheel). */
+export type WheelData = DateTable | readonly string[];
+
+export type WheelSheetOptions = {
+  data: WheelData;
+  /** The labels to start on, one per wheel; a label the wheel lacks starts it on its first entry. */
+  selected?: readonly string[];
+  /** What a screen reader calls each wheel; by default 年, 月, 日 for a table and 选项 for a list. */
+  wheelNames?: readonly string[];
+  /** Receives the chosen label of every wheel, such as 2018年, 3月, 5日. */
+  onConfirm: (labels: string[]) => void;
+};
+
+export type WheelSheetProps = WheelSheetOptions & {
+  visible: boolean;
+  /** Cancel, or a tap on the veil: nothing is delivered. */
+  onCancel: () => void;
+};
+
+const VirtualizedWheel = withVirtualized(WheelPicker);
+
+const ITEM_HEIGHT = 40;
+const VISIBLE_ITEMS = 5;
+const TABLE_NAMES = ['年', '月', '日'];
+const LIST_NAMES = ['选项'];
+
+const isFlat = (data: WheelData): data is readonly string[] =>
+  data.length === 0 || typeof data[0] === 'string';
+
+/** The labels of every wheel for the chosen indices: a table's months and days follow its year. */
+function columnsOf(data: WheelData, path: readonly number[]): string[][] {
+  if (isFlat(data)) return [[...data]];
+  const table = data as DateTable;
+  const years = table.map(entryLabel);
+  const yearEntry = table[path[0]];
+  const monthEntries: readonly MonthEntry[] = yearEntry ? yearEntry[entryLabel(yearEntry)] : [];
+  const monthEntry = monthEntries[path[1]];
+  const days = monthEntry ? monthEntry[entryLabel(monthEntry)] : [];
+  return [years, monthEntries.map(entryLabel), [...days]];
+}
+
+/**
+ * Where a wheel lands after the wheel before it changed: on the same label when the new list has
+ * it, else on the nearest end (31日 becomes the last day of February; a month before the first
+ * one offered becomes the first).
+ */
+function keepIndex(labels: readonly string[], previous: string | undefined): number {
+  if (previous === undefined || labels.length === 0) return 0;
+  const same = labels.indexOf(previous);
+  if (same >= 0) return same;
+  return parseInt(previous, 10) < parseInt(labels[0], 10) ? 0 : labels.length - 1;
+}
+
+/** The indices that show `selected`, column by column. */
+function initialPath(data: WheelData, selected: readonly string[] | undefined): number[] {
+  const wheelCount = isFlat(data) ? 1 : 3;
+  const path: number[] = [];
+  for (let c = 0; c < wheelCount; c++) {
+    const labels = columnsOf(data, [...path, 0, 0])[c];
+    path.push(Math.max(0, labels.indexOf(selected?.[c] ?? '')));
+  }
+  return path;
+}
+
+/** The sheet's selection: one index per wheel, deeper wheels kept in range on every change. */
+function useWheelPath(data: WheelData, selected: readonly string[] | undefined) {
+  const [path, setPath] = useState(() => initialPath(data, selected));
+  const columns = useMemo(() => columnsOf(data, path), [data, path]);
+  const select = useCallback(
+    (column: number, index: number) => {
+      setPath((current) => {
+        if (current[column] === index) return current;
+        const before = columnsOf(data, current);
+        const next = current.slice(0, column).concat(index);
+        for (let c = column + 1; c < current.length; c++) {
+          const labels = columnsOf(data, [...next, 0, 0])[c];
+          next.push(keepIndex(labels, before[c][current[c]]));
+        }
+        return next;
+      });
+    },
+    [data],
+  );
+  return { path, columns, select };
+}
+
+type WheelProps = {
+  name: string;
+  labels: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+};
+
+/**
+ * One wheel: turned by touch and by the mouse wheel (the list scrolls and snaps), by a tap on an
+ * entry, by the arrow, page and home/end keys while focused, and by a screen reader's
+ * increment and decrement.
+ */
+function Wheel({ name, labels, index, onSelect }: WheelProps) {
+  const items = useMemo(() => labels.map((label) => ({ value: label, label })), [labels]);
+  const last = labels.length - 1;
+  const step = (by: number) => {
+    const next = Math.min(last, Math.max(0, index + by));
+    if (last >= 0 && next !== index) onSelect(next);
+  };
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+    const moves: Record<string, number> = {
+      ArrowUp: -1,
+      ArrowDown: 1,
+      PageUp: -VISIBLE_ITEMS,
+      PageDown: VISIBLE_ITEMS,
+      Home: -labels.length,
+      End: labels.length,
+    };
+    const by = moves[event.nativeEvent.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    step(by);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') step(1);
+    if (event.nativeEvent.actionName === 'decrement') step(-1);
+  };
+  // `onKeyDown` reaches the element on the web; the native views ignore it.
+  const keyProps = { onKeyDown } as ViewProps;
+  return (
+    <View
+      style={styles.wheel}
+      focusable
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={name}
+      accessibilityValue={
+        last >= 0 ? { min: 0, max: last, now: index, text: labels[index] } : { text: '' }
+      }
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...keyProps}
+    >
+      {labels.length > 0 ? (
+        <VirtualizedWheel
+          data={items}
+          value={labels[index]}
+          width="100%"
+          itemHeight={ITEM_HEIGHT}
+          visibleItemCount={VISIBLE_ITEMS}
+          itemTextStyle={styles.itemText}
+          overlayItemStyle={styles.overlay}
+          enableScrollByTapOnItem
+          onValueChanged={({ index: chosen }) => onSelect(chosen)}
+        />
+      ) : (
+        <View style={styles.emptyWheel} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The one wheel sheet: a toolbar with "取消", an empty title and "确定", over one wheel for a
+ * flat list or three linked wheels for a date table. "确定" delivers the chosen labels; "取消",
+ * the veil or the back key close it without delivering, whatever the wheels show.
+ */
+export function WheelSheet(props: WheelSheetProps) {
+  // The selection lives only while the sheet is open: each opening starts from `selected`.
+  return props.visible ? <OpenWheelSheet {...props} /> : null;
+}
+
+function OpenWheelSheet({ data, selected, wheelNames, onConfirm, onCancel }: WheelSheetProps) {
+  const { path, columns, select } = useWheelPath(data, selected);
+  const names = wheelNames ?? (isFlat(data) ? LIST_NAMES : TABLE_NAMES);
+  const chosen = columns.map((labels, c) => labels[path[c]]);
+  const complete = chosen.every((label): label is string => label !== undefined);
+  const confirm = () => {
+    if (complete) onConfirm(chosen);
+  };
+  return (
+    <BottomSheet visible onClose={onCancel} closeLabel="关闭选择">
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={onCancel}
+          style={styles.toolButton}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityElementsHidden>
+          {''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          accessibilityState={{ disabled: !complete }}
+          disabled={!complete}
+          onPress={confirm}
+          style={styles.toolButton}
+        >
+          <Text style={[styles.confirmText, complete ? null : styles.disabledText]}>确定</Text>
+        </Pressable>
+      </View>
+      <View style={styles.wheels}>
+        {columns.map((labels, c) => (
+          <Wheel
+            key={names[c] ?? c}
+            name={names[c] ?? LIST_NAMES[0]}
+            labels={labels}
+            index={path[c]}
+            onSelect={(index) => select(c, index)}
+          />
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** A screen's handle on its wheel sheet: `show` with the data of this opening, `hide`, `sheet`. */
+export type WheelSheetHandle = {
+  show: (options: WheelSheetOptions) => void;
+  hide: () => void;
+  isShowing: boolean;
+  /** Place it once in the screen, after the content. */
+  sheet: ReactElement | null;
+};
+
+/**
+ * Holds the sheet of one screen. Confirming hides the sheet and then delivers; the sheet goes
+ * with its screen, so a destroyed form leaves no wheel behind.
+ */
+export function useWheelSheet(): WheelSheetHandle {
+  const [open, setOpen] = useState<(WheelSheetOptions & { opening: number }) | null>(null);
+  const openings = useRef(0);
+  const show = useCallback((options: WheelSheetOptions) => {
+    openings.current += 1;
+    setOpen({ ...options, opening: openings.current });
+  }, []);
+  const hide = useCallback(() => setOpen(null), []);
+  const sheet = open ? (
+    <WheelSheet
+      key={open.opening}
+      visible
+      data={open.data}
+      selected={open.selected}
+      wheelNames={open.wheelNames}
+      onCancel={hide}
+      onConfirm={(labels) => {
+        hide();
+        open.onConfirm(labels);
+      }}
+    />
+  ) : null;
+  return { show, hide, isShowing: open !== null, sheet };
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  toolButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  cancelText: { fontSize: fontSizes.lg, color: colors.textSecondary },
+  confirmText: { fontSize: fontSizes.lg, color: colors.accent },
+  disabledText: { color: colors.textMuted },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.lg, color: colors.text },
+  wheels: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
+  wheel: { flex: 1, alignItems: 'center' },
+  emptyWheel: { height: ITEM_HEIGHT * VISIBLE_ITEMS },
+  itemText: { fontSize: fontSizes.lg, color: colors.text },
+  overlay: { backgroundColor: colors.accentLight, opacity: 0.5, borderRadius: 6 },
+});
