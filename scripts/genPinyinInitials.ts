@@ -1,4 +1,4 @@
-// Writes app/around/pinyinInitials.ts: the upper-case pinyin initial of every character of the
+// Writes app/platform/pinyinInitials.ts: the upper-case pinyin initial of every character of the
 // CJK Unified Ideographs block, so that the app needs no pinyin library at run time.
 // Run with `npx tsx scripts/genPinyinInitials.ts` after upgrading pinyin-pro, and commit the file.
 import { writeFileSync } from 'node:fs';
@@ -44,7 +44,7 @@ export function renderModule(table: string): string {
 }
 
 if (require.main === module) {
-  const target = join(__dirname, '..', 'app', 'around', 'pinyinInitials.ts');
+  const target = join(__dirname, '..', 'app', 'platform', 'pinyinInitials.ts');
   writeFileSync(target, renderModule(buildTable()));
   console.log(`wrote ${target}`);
 }

@@ -10,7 +10,8 @@ import {
   type FakeServer,
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
-import { Artist, groupOffsets, HEADING_HEIGHT, ROW_HEIGHT } from './Artist';
+import { groupOffsets, HEADING_HEIGHT, ROW_HEIGHT } from '../widgets/LetterList';
+import { Artist } from './Artist';
 
 const PATH = '/api/subcategory/list';
 let server: FakeServer;

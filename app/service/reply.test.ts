@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { asList, asPage, messageOf, readReply } from './reply';
+import { asList, asPage, messageOf, readRecordReply, readReply } from './reply';
 
 beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -38,6 +38,27 @@ describe('readReply', () => {
       data.list.map((x) => x);
     });
     expect(Alert.alert).toHaveBeenCalledWith('提示', '获取分类失败，请稍后再试！', undefined);
+  });
+});
+
+describe('readRecordReply', () => {
+  it.each([
+    ['a bare text', 'oops', '请求失败，请稍后再试！'],
+    ['null', null, '请求失败，请稍后再试！'],
+    ['a list', [1], '请求失败，请稍后再试！'],
+    ['a refusal', { code: 2, msg: '不行' }, '不行'],
+    ['a transport failure', new Error('Network request failed'), ''],
+  ])('alerts for %s', (_case, delivery, message) => {
+    const onData = jest.fn();
+    readRecordReply(delivery, '请求失败，请稍后再试！', onData);
+    expect(onData).not.toHaveBeenCalled();
+    expect(Alert.alert).toHaveBeenCalledWith('提示', message, undefined);
+  });
+
+  it('uses the data of a success', () => {
+    const onData = jest.fn();
+    readRecordReply({ code: 0, data: 7 }, '请求失败，请稍后再试！', onData);
+    expect(onData).toHaveBeenCalledWith(7);
   });
 });
 

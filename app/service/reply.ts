@@ -47,6 +47,24 @@ export function readReply<T>(
   guard(apology, () => onData(dataOf(delivery) as T));
 }
 
+/**
+ * The reader for screens that tell a broken answer from a refusal: a delivery that is no record
+ * at all (a bare text, a number, null) shows the apology; everything else is read as by
+ * `readReply`. Transport failures are records without `code`, so they are still refusals.
+ */
+export function readRecordReply<T>(
+  delivery: unknown,
+  apology: string,
+  onData: (data: T) => void,
+  onRefused: Refusal = alertRefusal,
+): void {
+  if (record(delivery) === null || Array.isArray(delivery)) {
+    showAlert('提示', apology);
+    return;
+  }
+  readReply(delivery, apology, onData, onRefused);
+}
+
 /** Runs `work`; a throw shows the apology alert instead of bringing the screen down. */
 export function guard(apology: string, work: () => void): void {
   try {

@@ -13,8 +13,8 @@ export type RootStackParamList = {
   Publish: undefined;
   NormalPublish: { type: 'partner' | 'activity' };
   AroundPublish: undefined;
-  PublishArtist: { callback: (artist: Subcategory, categoryId: Id) => void };
-  PublishCategory: { parentCategory_id: Id; callback: (attribute: Attribute) => void };
+  PublishArtist: { callback?: (artist: Subcategory, categoryId: Id) => void } | undefined;
+  PublishCategory: { parentCategory_id: Id; callback?: (attribute: Attribute) => void };
   Artist: { category_id: Id; callback: (artist: ArtistChoice) => void };
   FansDetails: { id: Id; type: PostKind | string; isShare?: boolean };
   MessageLike: { callback?: () => void };

@@ -48,8 +48,10 @@ export const screens: ScreenTable = {
   Publish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   NormalPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
   AroundPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishArtist: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishCategory: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
+  PublishCategory: lazyScreen(() =>
+    import('../publish/PublishCategory').then((m) => m.PublishCategory),
+  ),
   Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
   MessageLike,

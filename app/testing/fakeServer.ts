@@ -7,7 +7,22 @@ export type RecordedRequest = {
   method: string;
   headers: Record<string, string>;
   body: Record<string, unknown> | undefined;
+  /** A multipart body's parts in order: field name and its text or file address. */
+  form: { name: string; value: unknown }[] | undefined;
 };
+
+type FormPart = { fieldName: string; string?: string; uri?: string };
+
+function formOf(body: unknown): RecordedRequest['form'] {
+  const rn = body as { getParts?: () => FormPart[] } | null | undefined;
+  if (typeof rn?.getParts === 'function') {
+    return rn.getParts().map((part) => ({ name: part.fieldName, value: part.string ?? part.uri }));
+  }
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    return [...body.entries()].map(([name, value]) => ({ name, value }));
+  }
+  return undefined;
+}
 
 /** A reply: a JSON value, a function of the request, or a promise of one (to hold a reply back). */
 export type FakeReply =
@@ -33,6 +48,22 @@ export function deferred() {
   let resolve!: (value: unknown) => void;
   const promise = new Promise<unknown>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/**
+ * Uses React Native's own FormData for the rest of the test file, as the app does on a phone: the
+ * test environment's FormData turns a file part given by its address into "[object Object]".
+ */
+export function withNativeFormData(): void {
+  const original = global.FormData;
+  beforeAll(() => {
+    global.FormData = jest.requireActual<{ default: typeof FormData }>(
+      'react-native/Libraries/Network/FormData',
+    ).default;
+  });
+  afterAll(() => {
+    global.FormData = original;
+  });
 }
 
 export type FakeServer = {
@@ -72,6 +103,7 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
       method: init?.method ?? 'GET',
       headers: headersOf(init),
       body,
+      form: formOf(init?.body),
     };
     requests.push(request);
     const entry = table.has(path) ? table.get(path) : refused(`no fake reply for ${path}`, 404);

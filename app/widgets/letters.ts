@@ -1,4 +1,4 @@
-import { FIRST_CODE, PINYIN_INITIALS } from './pinyinInitials';
+import { FIRST_CODE, PINYIN_INITIALS } from '../platform/pinyinInitials';
 
 /** The key of the last group: names whose initial is no Latin letter. */
 export const OTHER_KEY = '其他';
