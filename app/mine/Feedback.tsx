@@ -3,8 +3,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { colors, fontSizes, spacing } from '../widgets/theme';
+import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
+import { inputStyles } from './inputStyle';
 import { useFeedback } from './useFeedback';
 
 const PLACEHOLDER = '有什么想要增加的分类、APP的意见、建议都可以写在这里~';
@@ -23,10 +24,10 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
         rightTitle="提交"
         rightAction={feedbackAction}
       />
-      <View style={styles.box}>
+      <View style={inputStyles.box}>
         <TextInput
           accessibilityLabel="反馈内容"
-          style={styles.input}
+          style={[inputStyles.input, styles.input]}
           multiline
           textAlignVertical="top"
           maxLength={500}
@@ -43,6 +44,5 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  box: { marginTop: 10, backgroundColor: colors.card, padding: spacing.md },
-  input: { height: 180, fontSize: fontSizes.md, lineHeight: 20, color: colors.text, padding: 0 },
+  input: { height: 180 },
 });

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { ToastView } from '../widgets/ToastView';
+import { inputStyles } from './inputStyle';
 
 /** Edits the nickname and hands it back to the profile editor. */
 export function ModifyName({ navigation, route }: ScreenProps<'ModifyName'>) {
@@ -25,10 +26,10 @@ export function ModifyName({ navigation, route }: ScreenProps<'ModifyName'>) {
         rightTitle="确定"
         rightAction={saveAction}
       />
-      <View style={styles.box}>
+      <View style={inputStyles.box}>
         <TextInput
           accessibilityLabel="昵称"
-          style={styles.input}
+          style={[inputStyles.input, styles.input]}
           value={name}
           onChangeText={setName}
           placeholder="输入昵称"
@@ -44,8 +45,7 @@ export function ModifyName({ navigation, route }: ScreenProps<'ModifyName'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  box: { marginTop: 10, backgroundColor: colors.card, paddingHorizontal: spacing.md },
-  input: { height: 48, fontSize: fontSizes.md + 1, color: colors.text },
+  input: { height: 44, paddingVertical: 0 },
   note: {
     marginTop: spacing.sm,
     marginHorizontal: spacing.md,

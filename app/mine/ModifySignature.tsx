@@ -5,6 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { ToastView } from '../widgets/ToastView';
+import { inputStyles } from './inputStyle';
 
 const MAX = 32;
 
@@ -28,10 +29,10 @@ export function ModifySignature({ navigation, route }: ScreenProps<'ModifySignat
         rightTitle="确定"
         rightAction={saveAction}
       />
-      <View style={styles.box}>
+      <View style={inputStyles.box}>
         <TextInput
           accessibilityLabel="个性签名"
-          style={styles.input}
+          style={[inputStyles.input, styles.input]}
           value={signature}
           onChangeText={setSignature}
           placeholder="修改个性签名"
@@ -51,13 +52,11 @@ export function ModifySignature({ navigation, route }: ScreenProps<'ModifySignat
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  box: { marginTop: 10, backgroundColor: colors.card, padding: spacing.md },
-  input: {
-    height: 100,
-    fontSize: fontSizes.md + 1,
-    lineHeight: 21,
-    color: colors.text,
-    padding: 0,
+  input: { height: 100 },
+  counter: {
+    marginTop: spacing.sm,
+    textAlign: 'right',
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
   },
-  counter: { textAlign: 'right', fontSize: fontSizes.sm, color: colors.textMuted },
 });

@@ -8,6 +8,8 @@ import { colors, fontSizes } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { isOn, useNotificationSettings } from './useNotificationSettings';
 
+const webSwitchColors = { activeThumbColor: colors.white } as object;
+
 const kinds: { label: string; kind: NotificationKind }[] = [
   { label: '评论通知', kind: 'comment_notice' },
   { label: '点赞通知', kind: 'vote_notice' },
@@ -34,6 +36,8 @@ export function Notification({ navigation }: ScreenProps<'Notification'>) {
                 onValueChange={(value) => void _onValueChange(value, kind)}
                 trackColor={{ true: colors.accent, false: colors.border }}
                 thumbColor={colors.white}
+                // The web's switch takes the colour of its thumb when on apart from `thumbColor`.
+                {...webSwitchColors}
               />
             </View>
           ))}
