@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { DevEnv } from './devSettings';
 
 /** What the web build depends on, besides the build settings. */
-const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = ['app', 'public', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 
 const STAMP = '.pellumo-build.json';
 

@@ -1,7 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
@@ -12,6 +11,7 @@ import type { ArtistChoice, RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { ProductGridCell } from './ProductGridCell';
@@ -68,8 +68,6 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
 
   const loadData = () => void list.reload();
   const loadClickData = () => void list.reload({ alone: true });
-  const _onRefresh = () => void list.refresh();
-  const _onEndReached = () => void list.loadNext();
 
   const chooseSubcategory = (choice: ArtistChoice) => {
     setSelectProperty(choice?.name ? choice.name : ALL);
@@ -152,9 +150,9 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           })}
         </View>
       )}
-      <FlashList
+      <PagedFlashList
         testID={`listing-${index}`}
-        data={list.items}
+        list={list}
         numColumns={2}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={({ item: post, index: i }) => (
@@ -168,9 +166,6 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           </View>
         )}
         contentContainerStyle={styles.grid}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
       />
     </View>

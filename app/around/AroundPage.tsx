@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import { isAndroid } from '../platform/os';
 import {
@@ -20,6 +19,7 @@ import type { TabProps } from '../shell/routes';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
+import { TabPager } from '../widgets/TabPager';
 import { colors } from '../widgets/theme';
 import { AroundItemPage, type InitData } from './AroundItemPage';
 import { AroundRecommendPage } from './AroundRecommendPage';
@@ -111,7 +111,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
       {data === null ? (
         <LoadingView />
       ) : (
-        <TabView
+        <TabPager
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
           initialLayout={{ width: DeviceWidth }}

@@ -1,7 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { openUrl } from '../platform/openUrl';
@@ -14,6 +13,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
 import { NetImage } from '../widgets/NetImage';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
@@ -107,9 +107,6 @@ export function AroundRecommendPage({
     },
   });
 
-  const _onRefresh = () => void list.refresh();
-  const _onEndReached = () => void list.loadNext();
-
   const doDetailsAction = (post: PostSummary) =>
     navigation.push('FansDetails', { id: post.id, type: 'product' });
 
@@ -194,9 +191,9 @@ export function AroundRecommendPage({
 
   return (
     <View style={styles.fill}>
-      <FlashList
+      <PagedFlashList
         testID="feed"
-        data={list.items}
+        list={list}
         numColumns={3}
         ListHeaderComponent={header}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
@@ -210,9 +207,6 @@ export function AroundRecommendPage({
             />
           </View>
         )}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
       />
     </View>
   );

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { TabProps } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
+import { TabPager } from '../widgets/TabPager';
 import { colors, fontSizes } from '../widgets/theme';
 import { ActivityListPage } from './ActivityListPage';
 import { PartnerListPage } from './PartnerListPage';
@@ -56,7 +57,7 @@ export function ComminicationPage({ navigation }: TabProps<'ComminicationPage'>)
   return (
     <View style={styles.fill}>
       <View style={{ height: top, backgroundColor: colors.white }} />
-      <TabView
+      <TabPager
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         initialLayout={{ width: DeviceWidth }}

@@ -1,12 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Operation } from '../service/endpoint';
 import type { PostSummary } from '../service/wire';
 import type { RootStackParamList } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { PartnerRowCell } from './PartnerRowCell';
@@ -40,24 +40,19 @@ export function NormalList({ navigation, kind }: NormalListProps) {
 
   const doDetailsAction = (post: PostSummary) =>
     navigation.push('FansDetails', { id: post.id, type: kind.type });
-  const _onRefresh = () => void list.refresh();
-  const _onEndReached = () => void list.loadNext();
 
   // A first load that failed offers no pull-to-refresh: only the next publish reloads it.
   if (!list.loaded) return <LoadingView />;
 
   return (
     <View style={styles.fill}>
-      <FlashList
+      <PagedFlashList
         testID={`${kind.type}-list`}
-        data={list.items}
+        list={list}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => (
           <PartnerRowCell item={item} onPress={() => doDetailsAction(item)} />
         )}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
       />
     </View>

@@ -7,6 +7,7 @@ import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
 import { centreTabPress, withRouteNameBack } from './navigation';
+import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
 import { screens, tabScreens } from './screens';
 import { settings } from './settings';
@@ -70,6 +71,7 @@ function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="AroundPage"
+      screenLayout={({ children }) => <ScreenFrame tab>{children}</ScreenFrame>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -124,12 +126,15 @@ export function App({ navigationRef }: AppProps) {
       <Stack.Navigator
         initialRouteName="Main"
         UNSTABLE_router={(original) => withRouteNameBack(original)}
+        screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
         screenOptions={{
           headerShown: false,
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           gestureDirection: 'horizontal',
           // Without it lists are not virtualised on the web.
           cardStyle: styles.card,
+          // Screens under a card keep their pages, state and scroll position (see ScreenFrame).
+          detachPreviousScreen: detachPreviousScreen(),
         }}
       >
         <Stack.Screen name="Main" component={MainTabs} />

@@ -1,0 +1,25 @@
+import { useContext } from 'react';
+import { type Route, TabView, type TabViewProps } from 'react-native-tab-view';
+
+import { PageShownContext } from './listShown';
+
+/**
+ * The app's pager with a tab strip: react-native-tab-view's `TabView`, whose pages tell the lists
+ * inside them whether they are the page on screen, so that a page beside the current one never
+ * asks for more rows. Every pager of the app is this one.
+ */
+export function TabPager<T extends Route>(props: TabViewProps<T>) {
+  const outerShown = useContext(PageShownContext);
+  const { navigationState, renderScene } = props;
+  const currentKey = navigationState.routes[navigationState.index]?.key;
+  return (
+    <TabView
+      {...props}
+      renderScene={(scene) => (
+        <PageShownContext.Provider value={outerShown && scene.route.key === currentKey}>
+          {renderScene(scene)}
+        </PageShownContext.Provider>
+      )}
+    />
+  );
+}
