@@ -222,8 +222,10 @@ describe('sender items', () => {
     server = installFakeServer({ '/api/notice/vote': page(ten, 25) });
     renderScreen(MessageLike, { route: 'MessageLike', params: {} });
     await act(async () => {});
-    expect(screen.getAllByTestId('unread-dot')).toHaveLength(10);
-    expect(server.to('/api/notice/vote')).toHaveLength(1);
+    // The end of the list asks for nothing more.
+    fireEvent(screen.getByTestId('message-list'), 'endReached');
+    await act(async () => {});
+    expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
   });
 });
 

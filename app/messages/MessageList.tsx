@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../details/share';
 import type { Notice, SystemNotice } from '../service/wire';
 import type { ScreenProps } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
+import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { NoticeItem, SenderItem, Separator } from './MessageItems';
@@ -16,7 +17,8 @@ type Item = Notice | SystemNotice;
 function MessageList<R extends MessageListRoute>({ navigation, route }: ScreenProps<R>) {
   const kind = messageLists[route.name as MessageListRoute];
   const callback = route.params?.callback;
-  const { loaded, items, loadData, markRead } = useMessageList<Item>(kind);
+  const { list, loadData, markRead } = useMessageList<Item>(kind);
+  const { loaded } = list;
 
   // Pressing an unread item marks it read and leads on at once, without waiting for the mark.
   const doDetailsAction = (item: Notice) => {
@@ -47,12 +49,12 @@ function MessageList<R extends MessageListRoute>({ navigation, route }: ScreenPr
       {!loaded ? (
         <LoadingView />
       ) : (
-        <FlatList
-          style={styles.page}
-          data={items}
+        <PagedFlashList
+          list={list}
+          refreshable={false}
+          testID="message-list"
           keyExtractor={(item) => String(item.id)}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={items.length === 0 ? styles.emptyContent : undefined}
           ListEmptyComponent={<EmptyView emptyText={kind.emptyText} />}
           renderItem={({ item }) =>
             kind.item === 'sender' ? (
@@ -88,5 +90,4 @@ export function MessageNotice(props: ScreenProps<'MessageNotice'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.card },
-  emptyContent: { flexGrow: 1 },
 });

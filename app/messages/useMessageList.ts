@@ -54,6 +54,8 @@ export function useMessageList<T>(kind: MessageListKind) {
   const list = usePagedList<T>({
     fetchPage: (page, per_page) => kind.operation({ api_token: config.token, page, per_page }),
     perPage: 10,
+    // Held at ten, the list never asks for a next page.
+    cap: 10,
     apology: kind.apology,
   });
   const { reload } = list;
@@ -76,5 +78,5 @@ export function useMessageList<T>(kind: MessageListKind) {
     [kind.readType, reload],
   );
 
-  return { loaded: list.loaded, items: list.items, loadData: reload, markRead };
+  return { list, loadData: reload, markRead };
 }
