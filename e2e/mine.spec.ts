@@ -230,6 +230,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   expect(((await (await feedback).json()) as { code: number }).code).toBe(0);
   await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible();
   await expect(page.getByRole('button', { name: '退出账号' })).toBeVisible();
+  await expect(page.getByText('提交成功，感谢您的反馈')).toBeHidden();
 
   // Sign-out: the question, then the signed-out page.
   await page.getByRole('button', { name: '退出账号' }).click();
