@@ -16,10 +16,12 @@ async function recordPushes(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const Original = window.EventSource;
     const seen: unknown[] = [];
-    (window as unknown as { __pushes: unknown[] }).__pushes = seen;
+    const streams: EventSource[] = [];
+    Object.assign(window, { __pushes: seen, __streams: streams });
     window.EventSource = class extends Original {
       constructor(url: string | URL, init?: EventSourceInit) {
         super(url, init);
+        streams.push(this);
         this.addEventListener('message', (event) => seen.push(JSON.parse(String(event.data))));
       }
     };
@@ -239,6 +241,14 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByText('点击登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  // The signed-out user's push stream is closed (2 is EventSource.CLOSED).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __streams: EventSource[] }).__streams.map((s) => s.readyState),
+      ),
+    )
+    .toEqual([2]);
 });
 
 test('a system notice opens its text from the notice list, which then shows it read', async ({

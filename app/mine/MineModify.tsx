@@ -60,6 +60,13 @@ export function MineModify({ navigation, route }: ScreenProps<'MineModify'>) {
     }
   };
 
+  const valueRows = [
+    { title: '昵称', value: state.name, onPress: () => modifyAction('name') },
+    { title: '性别', value: state.gender, onPress: () => _showDatePicker('gender') },
+    { title: '生日', value: state.birthday, onPress: () => _showDatePicker('birthday') },
+    { title: '个性签名', value: state.signature, onPress: () => modifyAction('signature') },
+  ];
+
   return (
     <View style={styles.page}>
       <TitleBar
@@ -69,34 +76,16 @@ export function MineModify({ navigation, route }: ScreenProps<'MineModify'>) {
         rightAction={() => void editor.saveAction()}
       />
       <ScrollView style={styles.page} contentContainerStyle={styles.rows}>
-        <ChoiceRow
-          titleText="昵称"
-          isCustomStyle
-          value={state.name}
-          isSelect
-          onPress={() => modifyAction('name')}
-        />
-        <ChoiceRow
-          titleText="性别"
-          isCustomStyle
-          value={state.gender}
-          isSelect
-          onPress={() => _showDatePicker('gender')}
-        />
-        <ChoiceRow
-          titleText="生日"
-          isCustomStyle
-          value={state.birthday}
-          isSelect
-          onPress={() => _showDatePicker('birthday')}
-        />
-        <ChoiceRow
-          titleText="个性签名"
-          isCustomStyle
-          value={state.signature}
-          isSelect
-          onPress={() => modifyAction('signature')}
-        />
+        {valueRows.map((row) => (
+          <ChoiceRow
+            key={row.title}
+            titleText={row.title}
+            isCustomStyle
+            value={row.value}
+            isSelect
+            onPress={row.onPress}
+          />
+        ))}
         <ArtistTagsRow
           names={state.tagsNameArray}
           onPress={() => modifyAction('tags')}

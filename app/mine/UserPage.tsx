@@ -90,14 +90,7 @@ export function UserPage({ navigation }: TabProps<'UserPage'>) {
           <Image source={pictures.common.defaultAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.rows}>
-          {settingRows.map((row) => (
-            <SettingRow
-              key={row.target}
-              image={row.image}
-              titleText={row.title}
-              onPress={() => userAction(row.target)}
-            />
-          ))}
+          <AccountRows onPress={userAction} />
         </View>
       </ScrollView>
     );
@@ -151,18 +144,23 @@ export function UserPage({ navigation }: TabProps<'UserPage'>) {
       </View>
 
       <View style={styles.rows}>
-        {settingRows.map((row) => (
-          <SettingRow
-            key={row.target}
-            image={row.image}
-            titleText={row.title}
-            onPress={() => userAction(row.target)}
-          />
-        ))}
+        <AccountRows onPress={userAction} />
         <SettingRow image={pictures.mine.logout} titleText="退出账号" onPress={loginout} />
       </View>
     </ScrollView>
   );
+}
+
+/** The rows of both views; signed out, each of them leads to the login screen. */
+function AccountRows({ onPress }: { onPress: (target: UserTarget) => void }) {
+  return settingRows.map((row) => (
+    <SettingRow
+      key={row.target}
+      image={row.image}
+      titleText={row.title}
+      onPress={() => onPress(row.target)}
+    />
+  ));
 }
 
 function Count({ value, label, onPress }: { value: string; label: string; onPress: () => void }) {
