@@ -19,10 +19,15 @@ const analytics = onEventWithLabel as jest.Mock;
 let server: FakeServer;
 let alert: jest.SpyInstance;
 const navigate = jest.fn();
+const focusListeners: (() => void)[] = [];
+const addListener = jest.fn((_event: string, listener: () => void) => {
+  focusListeners.push(listener);
+  return () => undefined;
+});
 const originalOS = Platform.OS;
 
 function show() {
-  const navigation = { navigate } as unknown as TabProps<'MessagesPage'>['navigation'];
+  const navigation = { navigate, addListener } as unknown as TabProps<'MessagesPage'>['navigation'];
   const route = { key: 'm', name: 'MessagesPage' } as TabProps<'MessagesPage'>['route'];
   return render(<MessagesPage navigation={navigation} route={route} />);
 }
@@ -37,6 +42,7 @@ beforeEach(() => {
   badge.mockReset();
   analytics.mockReset();
   navigate.mockReset();
+  focusListeners.splice(0);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -100,6 +106,20 @@ describe('what the tab shows', () => {
       held.resolve(ok({ vote_unread: 1, comment_unread: 0, system_unread: 0 })),
     );
     expect(dots()).toEqual([true, false, false]);
+  });
+
+  it('a token emptied after the counts came: shown again, the tab has no dots and loads nothing', async () => {
+    server = installFakeServer({
+      [UNREAD]: ok({ vote_unread: 2, comment_unread: 1, system_unread: 0 }),
+    });
+    show();
+    await act(async () => {});
+    expect(dots()).toEqual([true, true, false]);
+    config.token = '';
+    act(() => focusListeners.forEach((listener) => listener()));
+    expect(dots()).toEqual([false, false, false]);
+    expect(server.to(UNREAD)).toHaveLength(1);
+    expect(addListener).toHaveBeenCalledWith('focus', expect.any(Function));
   });
 
   it('Android shows no badge', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useReducer } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -55,6 +56,10 @@ export const messageRows: MessageRow[] = [
 export function MessagesPage({ navigation }: TabProps<'MessagesPage'>) {
   const { data, counts, loadData } = useUnreadCounts();
   const signedIn = Boolean(config.token);
+  // What shows follows the token at every draw. Signing out empties it after its event has gone
+  // out, so the tab draws again when it is shown; showing it loads nothing.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigation.addListener('focus', redraw), [navigation]);
 
   const messageAction = (row: MessageRow) => {
     if (config.token) {
