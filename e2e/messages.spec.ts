@@ -4,6 +4,17 @@ import { apiPost, e2eSettings, signInAsNewUser } from './api';
 import { expect, openApp, test } from './fixtures';
 
 type Pushed = { title: string; alert: string };
+type User = {
+  id: number;
+  nickname: string;
+  sex: string;
+  birthday: string;
+  sign: string;
+  tag: { id: number }[];
+};
+
+/** The Weibo stand-in's demo account that plays B; no other journey signs in with it. */
+const demoB = { uid: '7100000004', name: '木木的应援站' };
 
 async function data<T>(path: string, body: Record<string, unknown>): Promise<T> {
   const reply = await apiPost(path, body);
@@ -63,23 +74,44 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微博登录' }).click();
   const popup = await popupOpened;
-  const nicknameB = `乙${Date.now() % 100000}`;
-  await popup.getByPlaceholder(/最多/).fill(nicknameB);
-  await popup.getByRole('button', { name: '以新帐号登录' }).click();
-  await expect(page.getByText(nicknameB)).toBeVisible();
-  await expect(page.getByRole('button', { name: '关注 0' })).toBeVisible();
+  await popup.getByRole('button', { name: new RegExp(demoB.name) }).click();
+  await expect(page.getByText(demoB.name)).toBeVisible();
   await shot('mine-user-signed-in');
 
+  // What the demo user held before, to be put back at the end: other journeys read seeded users.
   const tokenB = String(await page.evaluate(() => localStorage.getItem('token')));
-  const post = await data<{ id: number }>('/api/partner/add', {
+  const userB = await data<User>('/api/user/info', { api_token: tokenB });
+  const nicknameB = userB.nickname;
+  const restore = {
     api_token: tokenB,
-    title: `${nicknameB}的约伴`,
-    description: '周末一起去看演唱会',
-    images: 'seed-photo-3',
-    start_at: '2027-5-1',
-    end_at: '2027-5-2',
-    city: '上海',
+    nickname: userB.nickname,
+    sex: userB.sex,
+    birthday: userB.birthday,
+    sign: userB.sign,
+    tag: userB.tag.map((t) => t.id).join(','),
+  };
+  // Notices from the seed are marked read, so that A's are the only unread ones.
+  for (const [path, type] of [
+    ['/api/notice/vote', 'vote'],
+    ['/api/notice/comment', 'comment'],
+  ] as const) {
+    const notices = await data<{ list: { id: number; status: number }[] }>(path, {
+      api_token: tokenB,
+      page: 1,
+      per_page: 50,
+    });
+    for (const notice of notices.list.filter((n) => n.status === 0)) {
+      await data('/api/notice/read', { api_token: tokenB, id: notice.id, type });
+    }
+  }
+  // B's oldest companion post, which no list shows first.
+  const posts = await data<{ list: { id: number }[] }>('/api/user/partner', {
+    user_id: userB.id,
+    page: 1,
+    per_page: 50,
   });
+  const post = posts.list[posts.list.length - 1];
+  expect(post).toBeDefined();
 
   // A gives the post a thumbs-up and comments on it.
   const a = await signInAsNewUser(`甲${Date.now() % 100000}`);
@@ -97,7 +129,6 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await tab(page, '消息').click();
   await expect(dotOf(page, '收获的赞')).toBeVisible();
   await expect(dotOf(page, '收获的评论')).toBeVisible();
-  await expect(dotOf(page, '通知')).toHaveCount(0);
   await shot('mine-messages-dots');
 
   await messageRow(page, '收获的评论').click();
@@ -120,10 +151,6 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await messageRow(page, '收获的赞').click();
   await expect(page.getByRole('button', { name: /^未读，甲\d+赞了你的约伴/ })).toBeVisible();
   await shot('mine-message-like');
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await messageRow(page, '通知').click();
-  await expect(page.getByText('还没有收到通知')).toBeVisible();
-  await shot('mine-message-notice-empty');
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // B edits the profile: nickname, gender and birthday on the wheels, signature, an artist.
@@ -154,7 +181,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await day.focus();
   for (let i = 0; i < 4; i += 1) {
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150); // each step scrolls the wheel before the next is taken
+    await page.waitForTimeout(400); // each step's scroll settles before the next key, or it is lost
   }
   await shot('mine-modify-birthday');
   await page.getByRole('button', { name: '确定' }).click();
@@ -171,6 +198,12 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   const artists = await data<{ id: number; name: string }[]>('/api/subcategory/list', {
     category_id: categories[0].id,
   });
+  // The seeded artists go first, each by its chip's delete icon.
+  const chips = page.getByRole('button', { name: /^删除/ });
+  for (let n = await chips.count(); n > 0; n -= 1) {
+    await chips.first().click();
+    await expect(chips).toHaveCount(n - 1);
+  }
   await page.getByRole('button', { name: /^本命/ }).click();
   await expect(page.getByRole('heading', { name: '选择艺人' })).toBeVisible();
   await page.getByRole('button', { name: artists[0].name, exact: true }).first().click();
@@ -241,6 +274,9 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByText('点击登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  // Signing out sent nothing: the old token still works, and puts the demo user back.
+  await data('/api/user/modify', restore);
+  await data('/api/notice/setting/update', { api_token: tokenB, type: 'comment_notice' });
   // The signed-out user's push stream is closed (2 is EventSource.CLOSED).
   await expect
     .poll(() =>
@@ -257,6 +293,12 @@ test('a system notice opens its text from the notice list, which then shows it r
 }) => {
   const login = await signInAsNewUser('通知列表');
   await page.addInitScript((token) => localStorage.setItem('token', token), login.api_token);
+  await openApp(page);
+  await tab(page, '消息').click();
+  await messageRow(page, '通知').click();
+  await expect(page.getByText('还没有收到通知')).toBeVisible();
+  await shot('mine-message-notice-empty');
+
   const { baseURL, devSecret } = e2eSettings();
   const content =
     '【平台公告】为保障交易安全，请勿在站外私下转账。遇到可疑的代购或应援集资信息，请通过意见反馈告诉我们，我们会尽快核实处理。感谢大家一直以来的支持！';
@@ -266,8 +308,8 @@ test('a system notice opens its text from the notice list, which then shows it r
     body: JSON.stringify({ user_id: login.user_id, content }),
   });
   expect(sent.status).toBe(200);
-  await openApp(page);
-  await tab(page, '消息').click();
+  // Back from the empty list by its title bar: the tab loads its counts again.
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(dotOf(page, '通知')).toBeVisible();
   await messageRow(page, '通知').click();
   await expect(page.getByRole('heading', { name: '通知' })).toBeVisible();
