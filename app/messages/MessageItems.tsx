@@ -8,6 +8,11 @@ import { colors, fontSizes, spacing } from '../widgets/theme';
 
 const AVATAR = 44;
 
+/** A notice is unread while its `status` is 0 (a number or its text); anything else is read. */
+export function isUnread(notice: { status: unknown }): boolean {
+  return notice.status === 0 || notice.status === '0';
+}
+
 /** A thumbs-up or comment notice: who sent it, what they did and when. */
 export function SenderItem({
   item,
@@ -20,7 +25,7 @@ export function SenderItem({
 }) {
   const nickname = textOf(item.from_user_nickname);
   const content = textOf(item.content);
-  const unread = Number(item.status) === 0;
+  const unread = isUnread(item);
   // Two neighbours rather than one button inside another, so that a screen reader reaches both.
   return (
     <View style={styles.item}>

@@ -14,6 +14,7 @@ import {
   type FakeServer,
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
+import { isUnread } from './MessageItems';
 import { MessageComment, MessageLike, MessageNotice } from './MessageList';
 import { NoticeDetails } from './NoticeDetails';
 
@@ -227,6 +228,16 @@ describe('sender items', () => {
     await act(async () => {});
     expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
   });
+});
+
+it.each([
+  [0, true],
+  ['0', true],
+  [1, false],
+  ['', false],
+  [null, false],
+])('a notice of status %p is unread: %p', (status, unread) => {
+  expect(isUnread({ status })).toBe(unread);
 });
 
 describe('NoticeDetails', () => {

@@ -8,7 +8,7 @@ import { LoadingView } from '../widgets/LoadingView';
 import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
-import { NoticeItem, SenderItem, Separator } from './MessageItems';
+import { isUnread, NoticeItem, SenderItem, Separator } from './MessageItems';
 import { messageLists, type MessageListRoute, useMessageList } from './useMessageList';
 
 type Item = Notice | SystemNotice;
@@ -22,11 +22,11 @@ function MessageList<R extends MessageListRoute>({ navigation, route }: ScreenPr
 
   // Pressing an unread item marks it read and leads on at once, without waiting for the mark.
   const doDetailsAction = (item: Notice) => {
-    if (Number(item.status) === 0) void markRead(item.id);
+    if (isUnread(item)) void markRead(item.id);
     navigation.push('FansDetails', { id: item.link_id, type: item.link_type });
   };
   const noticeAction = (item: SystemNotice) => {
-    if (Number(item.status) === 0) void markRead(item.id);
+    if (isUnread(item)) void markRead(item.id);
     navigation.push('NoticeDetails', {
       callback: () => void loadData(),
       content: textOf(item.content),
