@@ -32,3 +32,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// A modal that closes on iOS reports `onDismiss` once it has gone, as React Native's own does;
+// the preset's stand-in never calls it. Screens that wait for it (the photo sheet) need it.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  const Platform = jest.requireActual('react-native/Libraries/Utilities/Platform').default;
+  class Modal extends Base {
+    componentDidUpdate(previous) {
+      if (previous.visible !== false && this.props.visible === false && Platform.OS === 'ios') {
+        this.props.onDismiss?.();
+      }
+    }
+  }
+  return { __esModule: true, default: Modal };
+});

@@ -5,7 +5,12 @@ import { defineConfig } from '@playwright/test';
 // stand-in server on a free port with a fresh database, and hands its origin to every test.
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  // Journeys that publish or delete posts (`*.writes.spec.ts`) run once the others are done: a
+  // post that appears or goes while another test compares a list with the server would fail it.
+  projects: [
+    { name: 'reads', testMatch: '*.spec.ts', testIgnore: '*.writes.spec.ts' },
+    { name: 'writes', testMatch: '*.writes.spec.ts', dependencies: ['reads'] },
+  ],
   globalSetup: './globalSetup.ts',
   workers: Math.max(1, availableParallelism()),
   fullyParallel: true,

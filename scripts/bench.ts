@@ -1,134 +1,360 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { signatureOf } from '../app/platform/digest';
-import { startSystem } from '../server/main';
-import { readServerSettings } from '../server/settings';
+import { createPreDateData, type DateTable } from '../app/publish/dateData';
 
-// Measures what a user feels: the size of the web bundles, and how fast the stand-in server
-// answers the busiest operations. Bounded in count and time; talks only to 127.0.0.1.
-const REQUESTS = 400;
-const CONCURRENCY = 8;
-/** Requests sent first and not counted, so the first operation is not charged for warming up. */
-const WARM_UP = 200;
+// npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
+// the same run, in interleaved rounds; each row gives the median and spread and ends with whether
+// its goal holds. Talks only to 127.0.0.1. One measurement is one function that answers its rows,
+// called once from `main`.
 
-function bundleSizes(dir: string): void {
-  const js = join(dir, '_expo/static/js/web');
-  let files: string[];
-  try {
-    files = readdirSync(js).filter((name) => name.endsWith('.js'));
-  } catch {
-    console.log(`bundles: no web build in ${dir} (run npm start once)`);
-    return;
-  }
-  let total = 0;
-  for (const name of files.sort()) {
-    const bytes = readFileSync(join(js, name));
-    const gz = gzipSync(bytes).length;
-    total += gz;
-    const raw = statSync(join(js, name)).size;
-    console.log(`bundle ${name.replace(/-[0-9a-f]{32}\.js$/, '')}: ${kb(raw)} raw, ${kb(gz)} gz`);
-  }
-  console.log(`bundles in all: ${kb(total)} gz`);
-}
+const QUICK = process.argv.includes('--quick');
+const ROUNDS = QUICK ? 3 : 7;
+const SECONDS_PER_RUN = QUICK ? 2 : 4;
+const MEMORY_REQUESTS = QUICK ? 100_000 : 1_000_000;
+const CONCURRENCY = 32;
+const ACCESS_KEY = 'bench-access-key-0123456789abcdef';
+const SECRET = 'bench-signing-secret-0123456789ab';
+const root = resolve(__dirname, '..');
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+type Row = { name: string; value: string; goal: string; holds: boolean | null };
 
-async function timeOperation(
-  url: string,
-  settings: { accessKey: string; secret: string },
-  path: string,
-  body: (i: number) => Record<string, unknown>,
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const spread = (values: number[]) => {
+  const m = median(values);
+  return m === 0 ? 0 : ((Math.max(...values) - Math.min(...values)) / 2 / m) * 100;
+};
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratioText = (values: number[]) =>
+  `${median(values).toFixed(2)}× ±${spread(values).toFixed(0)}%`;
+
+// ---- builds ----------------------------------------------------------------------------------
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
 ): Promise<void> {
-  await runRequests(url, settings, path, body, WARM_UP);
-  const started = performance.now();
-  const latencies = await runRequests(url, settings, path, body, REQUESTS);
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  console.log(
-    `${path}: ${(REQUESTS / seconds).toFixed(0)} req/s, p50 ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`,
-  );
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${command} ${code}`))));
+  });
 }
 
-/** Sends `count` signed requests, CONCURRENCY at a time; answers their latencies. */
-async function runRequests(
-  url: string,
-  settings: { accessKey: string; secret: string },
-  path: string,
-  body: (i: number) => Record<string, unknown>,
-  count: number,
-): Promise<number[]> {
-  const latencies: number[] = [];
-  let next = 0;
-  const worker = async () => {
-    for (let i = next++; i < count; i = next++) {
-      const timestamp = String(Math.floor(Date.now() / 1000));
-      const echostr = String(1 + i + Math.floor(Math.random() * 1e8));
-      const started = performance.now();
-      const response = await fetch(url + path, {
+async function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], projectDir, {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: join(tmpdir(), `pellumo-bench-cache-${projectDir.length}`),
+    ...env,
+  });
+}
+
+/** The gzipped size of the scripts the page itself loads; chunks fetched later are apart. */
+function startupBytes(dir: string): { startup: number; later: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const js = join(dir, '_expo/static/js/web');
+  let startup = 0;
+  let later = 0;
+  for (const name of readdirSync(js).filter((file) => file.endsWith('.js'))) {
+    const gz = gzipSync(readFileSync(join(js, name))).length;
+    if (loaded.has(`_expo/static/js/web/${name}`)) startup += gz;
+    else later += gz;
+  }
+  return { startup, later };
+}
+
+// ---- servers ---------------------------------------------------------------------------------
+
+type Server = { url: string; child: ChildProcess };
+
+function startServer(mode: 'app' | 'bare', posts = 0, webDir = ''): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-bench-'));
+  const child = fork(join(root, 'bench/serve.ts'), [mode, dataDir, String(posts), webDir], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  child.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.on('message', (message: { type: string; url?: string }) => {
+      if (message.type === 'ready' && message.url) done({ url: message.url, child });
+    });
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.child.once('exit', () => done());
+    server.child.send({ type: 'stop' });
+  });
+}
+
+function serverMemory(server: Server): Promise<number> {
+  return new Promise((done) => {
+    const listener = (message: { type: string; rss?: number }) => {
+      if (message.type !== 'memory') return;
+      server.child.off('message', listener);
+      done(message.rss ?? 0);
+    };
+    server.child.on('message', listener);
+    server.child.send({ type: 'memory' });
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+let echo = 0;
+
+function post(url: string, path: string, body: unknown): Promise<number> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  echo = (echo + 1) % 1_000_000_000;
+  const echostr = String(echo);
+  const payload = JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const req = request(
+      url + path,
+      {
         method: 'POST',
+        agent,
         headers: {
-          Accept: 'application/json',
           'Content-Type': 'application/json',
-          'api-access-key': settings.accessKey,
+          'Content-Length': Buffer.byteLength(payload),
+          'api-access-key': ACCESS_KEY,
           'api-timestamp': timestamp,
-          'api-echostr': echostr.slice(0, 9),
-          'api-signature': signatureOf(settings.secret, echostr.slice(0, 9), timestamp),
+          'api-echostr': echostr,
+          'api-signature': signatureOf(SECRET, echostr, timestamp),
         },
-        body: JSON.stringify(body(i)),
-      });
-      const reply = (await response.json()) as { code: number };
-      if (reply.code !== 0) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
-      latencies.push(performance.now() - started);
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          if (!text.startsWith('{"code":0')) fail(new Error(`${path}: ${text.slice(0, 200)}`));
+          else done(performance.now() - started);
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(payload);
+  });
+}
+
+/** Requests per second and latencies of one operation, CONCURRENCY at a time. */
+async function load(
+  url: string,
+  path: string,
+  body: (i: number) => unknown,
+  limit: { seconds?: number; count?: number },
+): Promise<{ perSecond: number; latencies: number[] }> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  const end = started + (limit.seconds ?? Infinity) * 1000;
+  let sent = 0;
+  const worker = async () => {
+    while (performance.now() < end && sent < (limit.count ?? Infinity)) {
+      const i = sent++;
+      latencies.push(await post(url, path, body(i)));
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return latencies;
+  return { perSecond: latencies.length / ((performance.now() - started) / 1000), latencies };
+}
+
+const OPERATIONS = {
+  feed: ['/api/product/new', (i: number) => ({ page: 1 + (i % 4), per_page: 12 })],
+  listing: [
+    '/api/product/list',
+    (i: number) => ({
+      category_id: 1,
+      subcategory_id: '',
+      attribute_id: '',
+      page: 1 + (i % 5),
+      per_page: 10,
+    }),
+  ],
+  details: ['/api/product/info', (i: number) => ({ id: 1 + (i % 50) })],
+} as const;
+
+// ---- measurements ----------------------------------------------------------------------------
+
+async function measureStartupCode(ours: string, baseline: string): Promise<Row[]> {
+  const app = startupBytes(ours);
+  const bare = startupBytes(baseline);
+  const ratio = app.startup / bare.startup;
+  return [
+    {
+      name: 'start-up JS gz (app / bare navigation app)',
+      value: `${kib(app.startup)} / ${kib(bare.startup)} = ${ratio.toFixed(2)}× (later chunks ${kib(app.later)})`,
+      goal: '≤ 1.6×',
+      holds: ratio <= 1.6,
+    },
+  ];
+}
+
+async function measureThroughput(): Promise<Row[]> {
+  const app = await startServer('app');
+  const bare = await startServer('bare');
+  const ratios: Record<string, number[]> = { feed: [], listing: [], details: [] };
+  const rates: Record<string, number[]> = { feed: [], listing: [], details: [], bare: [] };
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const b = await load(bare.url, '/api/bare', () => ({}), { seconds: SECONDS_PER_RUN });
+      rates.bare.push(b.perSecond);
+      for (const [name, [path, body]] of Object.entries(OPERATIONS)) {
+        const a = await load(app.url, path, body, { seconds: SECONDS_PER_RUN });
+        rates[name].push(a.perSecond);
+        ratios[name].push(a.perSecond / b.perSecond);
+      }
+    }
+  } finally {
+    await stopServer(app);
+    await stopServer(bare);
+  }
+  return Object.keys(OPERATIONS).map((name) => ({
+    name: `req/s of ${name} (app / bare Fastify)`,
+    value: `${median(rates[name]).toFixed(0)} / ${median(rates.bare).toFixed(0)} = ${ratioText(ratios[name])}`,
+    goal: name === 'feed' ? '≥ 0.3×' : 'measured',
+    holds: name === 'feed' ? median(ratios.feed) >= 0.3 : null,
+  }));
+}
+
+async function measureGrowth(): Promise<Row[]> {
+  const sizes = [1_000, 10_000, 100_000];
+  const servers = [];
+  for (const size of sizes) servers.push(await startServer('app', size));
+  const latency: Record<string, number[][]> = { feed: [[], [], []], listing: [[], [], []] };
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [k, server] of servers.entries()) {
+        for (const name of ['feed', 'listing'] as const) {
+          const [path, body] = OPERATIONS[name];
+          const { latencies } = await load(server.url, path, body, { count: 2000 });
+          latency[name][k].push(median(latencies));
+        }
+      }
+    }
+  } finally {
+    for (const server of servers) await stopServer(server);
+  }
+  return (['feed', 'listing'] as const).map((name) => {
+    const at = latency[name].map(median);
+    const ratio = at[2] / at[0];
+    return {
+      name: `${name} latency at 1k / 10k / 100k posts`,
+      value: `${at.map((ms) => ms.toFixed(2)).join(' / ')} ms; 100k ÷ 1k = ${ratio.toFixed(2)}×`,
+      goal: name === 'listing' ? '100k ≤ 2× 1k' : 'measured',
+      holds: name === 'listing' ? ratio <= 2 : null,
+    };
+  });
+}
+
+async function measureMemory(): Promise<Row[]> {
+  const app = await startServer('app');
+  try {
+    const before = await serverMemory(app);
+    const [path, body] = OPERATIONS.feed;
+    await load(app.url, path, body, { count: MEMORY_REQUESTS });
+    const after = await serverMemory(app);
+    return [
+      {
+        name: `server memory after ${MEMORY_REQUESTS.toLocaleString('en')} requests`,
+        value: `${(before / 2 ** 20).toFixed(0)} MiB → ${(after / 2 ** 20).toFixed(0)} MiB`,
+        goal: '≤ 1.5× the start',
+        holds: after <= before * 1.5,
+      },
+    ];
+  } finally {
+    await stopServer(app);
+  }
+}
+
+/** Day labels of a date table. */
+function dayCount(table: DateTable): number {
+  let days = 0;
+  for (const year of table) {
+    for (const month of Object.values(year)[0]) days += Object.values(month)[0].length;
+  }
+  return days;
+}
+
+/** The birthday wheel builds the past table afresh at every opening: one build within a frame. */
+async function measurePastDates(): Promise<Row[]> {
+  const builds = QUICK ? 50 : 200;
+  const medians: number[] = [];
+  let table: DateTable = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const times: number[] = [];
+    for (let i = 0; i < builds; i += 1) {
+      const started = performance.now();
+      table = createPreDateData();
+      times.push(performance.now() - started);
+    }
+    medians.push(median(times));
+  }
+  const ms = median(medians);
+  return [
+    {
+      name: `past-dates table (createPreDateData, ${dayCount(table).toLocaleString('en')} days)`,
+      value: `${ms.toFixed(2)} ms ±${spread(medians).toFixed(0)}% per build`,
+      goal: '≤ 16 ms (one frame)',
+      holds: ms <= 16,
+    },
+  ];
+}
+
+// ---- the table --------------------------------------------------------------------------------
+
+function printTable(rows: Row[]): void {
+  console.log(
+    `\nmachine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`,
+  );
+  console.log(`rounds: ${ROUNDS}${QUICK ? ' (quick)' : ''}, median ± half the range\n`);
+  console.log('| measurement | value | goal | verdict |');
+  console.log('|---|---|---|---|');
+  for (const row of rows) {
+    const verdict = row.holds === null ? '—' : row.holds ? 'holds' : 'falls short';
+    console.log(`| ${row.name} | ${row.value} | ${row.goal} | ${verdict} |`);
+  }
 }
 
 async function main(): Promise<void> {
-  bundleSizes(process.argv[2] ?? 'dist');
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-bench-'));
-  const settings = readServerSettings({
-    PORT: '0',
-    DATA_DIR: dataDir,
-    EXPO_PUBLIC_API_ACCESS_KEY: 'bench-access-key-0123456789abcdef',
-    EXPO_PUBLIC_API_SECRET: 'bench-signing-secret-0123456789ab',
-    STORAGE_ACCESS_KEY: 'bench-storage-ak',
-    STORAGE_SECRET_KEY: 'bench-storage-sk',
-  });
-  const system = await startSystem({ settings, log: () => undefined });
+  const work = mkdtempSync(join(tmpdir(), 'pellumo-bench-build-'));
   try {
-    const rss = process.memoryUsage().rss;
-    await timeOperation(system.url, settings, '/api/product/new', (i) => ({
-      page: 1 + (i % 10),
-      per_page: 12,
-    }));
-    await timeOperation(system.url, settings, '/api/product/list', (i) => ({
-      category_id: 1 + (i % 6),
-      subcategory_id: '',
-      attribute_id: '',
-      page: 1 + (i % 3),
-      per_page: 10,
-    }));
-    await timeOperation(system.url, settings, '/api/product/info', (i) => ({ id: 1 + (i % 100) }));
-    await timeOperation(system.url, settings, '/api/partner/list', (i) => ({
-      page: 1 + (i % 3),
-      per_page: 10,
-    }));
-    console.log(
-      `memory (server and client of the bench in one process): ${mb(rss)} after start, ` +
-        `${mb(process.memoryUsage().rss)} after the runs`,
-    );
+    const ours = join(work, 'app');
+    const baseline = join(work, 'baseline');
+    console.log('building the app and the bare navigation app for the web…');
+    await exportWeb(root, ours, {
+      EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:1',
+      EXPO_PUBLIC_API_ACCESS_KEY: ACCESS_KEY,
+      EXPO_PUBLIC_API_SECRET: SECRET,
+    });
+    await exportWeb(join(root, 'bench/nav-baseline'), baseline, {});
+    const rows: Row[] = [];
+    rows.push(...(await measureStartupCode(ours, baseline)));
+    console.log('requests per second…');
+    rows.push(...(await measureThroughput()));
+    console.log('latency against the number of posts…');
+    rows.push(...(await measureGrowth()));
+    rows.push(...(await measurePastDates()));
+    console.log('memory…');
+    rows.push(...(await measureMemory()));
+    printTable(rows);
   } finally {
-    await system.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    agent.destroy();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

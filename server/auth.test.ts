@@ -1,6 +1,7 @@
 import { signatureOf } from '../app/platform/digest';
 import { BODY_LIMIT } from './app';
-import { SIGNATURE_REFUSALS } from './auth';
+import { createSignatureCheck, SIGNATURE_REFUSALS, SIGNATURE_WINDOW_SECONDS } from './auth';
+import { readServerSettings } from './settings';
 import { startTestServer, TEST_NOW, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -173,5 +174,40 @@ describe('the envelope of failures', () => {
     const line = server.lines.at(-1) ?? '';
     expect(line).toMatch(/^POST \/api\/user\/info 200 \d+ms$/);
     expect(server.lines.join('\n')).not.toMatch(/secret-token|test-signing-secret|test-access-key/);
+  });
+});
+
+describe('the memory of accepted requests', () => {
+  const settings = readServerSettings({
+    EXPO_PUBLIC_API_ACCESS_KEY: 'memory-access-key',
+    EXPO_PUBLIC_API_SECRET: 'memory-signing-secret',
+  });
+  const headersAt = (seconds: number, echostr: string) => ({
+    'api-access-key': 'memory-access-key',
+    'api-timestamp': String(seconds),
+    'api-echostr': echostr,
+    'api-signature': signatureOf('memory-signing-secret', echostr, String(seconds)),
+  });
+
+  it('holds only the requests signed inside the window', () => {
+    const clock = { now: TEST_NOW };
+    const check = createSignatureCheck(settings, () => clock.now);
+    for (let i = 0; i < 50; i += 1) expect(check(headersAt(nowSeconds, String(i)))).toBeNull();
+    for (let i = 0; i < 30; i += 1)
+      expect(check(headersAt(nowSeconds + 200, String(i)))).toBeNull();
+    expect(check.remembered()).toBe(80);
+    clock.now += (SIGNATURE_WINDOW_SECONDS + 1) * 1000;
+    expect(check(headersAt(nowSeconds + 301, '1'))).toBeNull();
+    // The first second left the window; the one signed 200 s later is still inside it.
+    expect(check.remembered()).toBe(31);
+    expect(check(headersAt(nowSeconds + 200, '7'))).toEqual(SIGNATURE_REFUSALS.replay);
+  });
+
+  it('tells echostrs apart that differ only in leading zeros', () => {
+    const check = createSignatureCheck(settings, () => TEST_NOW);
+    expect(check(headersAt(nowSeconds, '12'))).toBeNull();
+    expect(check(headersAt(nowSeconds, '012'))).toBeNull();
+    expect(check(headersAt(nowSeconds, '0012'))).toBeNull();
+    expect(check(headersAt(nowSeconds, '012'))).toEqual(SIGNATURE_REFUSALS.replay);
   });
 });

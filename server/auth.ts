@@ -31,22 +31,25 @@ function sameText(given: string, expected: string): boolean {
 }
 
 /**
- * Checks the signed headers of one request. Accepted (key, timestamp, echostr) triples are
- * remembered while they are inside the window, so a captured request cannot be sent again.
+ * Checks the signed headers of one request. Accepted (timestamp, echostr) pairs are remembered
+ * while they are inside the window, so a captured request cannot be sent again. They are kept as
+ * numbers in one set per signed second, and a second leaves whole once it is outside the window:
+ * the memory is a few bytes per request of the last window. (A text per request, pruned by a walk
+ * over all of them, cost about 180 bytes each and grew to 180 MB under a million requests.)
  */
 export function createSignatureCheck(settings: ServerSettings, now: () => number) {
-  const seen = new Map<string, number>();
+  const seen = new Map<number, Set<number>>();
   let lastPrune = 0;
 
   function prune(nowSeconds: number): void {
-    if (nowSeconds - lastPrune < 10) return;
+    if (nowSeconds === lastPrune) return;
     lastPrune = nowSeconds;
-    for (const [triple, timestamp] of seen) {
-      if (nowSeconds - timestamp > SIGNATURE_WINDOW_SECONDS) seen.delete(triple);
+    for (const second of seen.keys()) {
+      if (nowSeconds - second > SIGNATURE_WINDOW_SECONDS) seen.delete(second);
     }
   }
 
-  return function check(headers: Headers): SignatureRefusal | null {
+  function check(headers: Headers): SignatureRefusal | null {
     if (settings.accessKey === '' || settings.secret === '') return SIGNATURE_REFUSALS.unconfigured;
     const key = single(headers, 'api-access-key');
     const timestamp = single(headers, 'api-timestamp');
@@ -71,9 +74,24 @@ export function createSignatureCheck(settings: ServerSettings, now: () => number
       return SIGNATURE_REFUSALS.mismatch;
     }
     prune(nowSeconds);
-    const triple = `${key}\n${timestamp}\n${echostr}`;
-    if (seen.has(triple)) return SIGNATURE_REFUSALS.replay;
-    seen.set(triple, stamped);
+    // One access key is accepted, so the pair names the request; both are digits (checked above).
+    let echostrs = seen.get(stamped);
+    if (!echostrs) {
+      echostrs = new Set();
+      seen.set(stamped, echostrs);
+    }
+    // A leading 1 keeps "012" and "12" apart; at most ten digits stay a small integer.
+    const echo = Number(`1${echostr}`);
+    if (echostrs.has(echo)) return SIGNATURE_REFUSALS.replay;
+    echostrs.add(echo);
     return null;
+  }
+
+  /** How many accepted requests are remembered now. */
+  check.remembered = (): number => {
+    let count = 0;
+    for (const echostrs of seen.values()) count += echostrs.size;
+    return count;
   };
+  return check;
 }

@@ -100,3 +100,101 @@ describe('prepared statements', () => {
     second.close();
   });
 });
+
+describe('values kept by triggers', () => {
+  /** The kept values beside the same values counted from the rows they stand for. */
+  const keptAndCounted = (db: ReturnType<typeof openDatabase>) => ({
+    kept: {
+      posts: db
+        .prepare('SELECT id, category_id, thumb_key, like_count, vote_count FROM posts ORDER BY id')
+        .all(),
+      tallies: db
+        .prepare(
+          'SELECT kind, subcategory_id, attribute_id, n FROM post_tallies WHERE n > 0 ORDER BY 1, 2, 3',
+        )
+        .all(),
+    },
+    counted: {
+      posts: db
+        .prepare(
+          `SELECT p.id, s.category_id,
+             (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1)
+               AS thumb_key,
+             (SELECT COUNT(*) FROM likes WHERE post_id = p.id) AS like_count,
+             (SELECT COUNT(*) FROM votes WHERE post_id = p.id) AS vote_count
+           FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id ORDER BY p.id`,
+        )
+        .all(),
+      tallies: db
+        .prepare(
+          `SELECT kind, COALESCE(subcategory_id, 0) AS subcategory_id,
+             COALESCE(attribute_id, 0) AS attribute_id, COUNT(*) AS n
+           FROM posts GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+        )
+        .all(),
+    },
+  });
+
+  const fill = (db: ReturnType<typeof openDatabase>) => {
+    db.exec(`
+      INSERT INTO users (id, nickname, created_at) VALUES (1, 'a', 0), (2, 'b', 0);
+      INSERT INTO categories (id, name, position) VALUES (1, 'c1', 1), (2, 'c2', 2);
+      INSERT INTO subcategories (id, category_id, name) VALUES (10, 1, 's10'), (20, 2, 's20');
+      INSERT INTO attributes (id, category_id, name) VALUES (5, 1, 'a5');
+      INSERT INTO posts (id, kind, user_id, title, description, subcategory_id, attribute_id,
+          created_at)
+        VALUES (1, 'product', 1, 't', 'd', 10, 5, 1), (2, 'product', 1, 't', 'd', 10, NULL, 2),
+          (3, 'partner', 2, 't', 'd', NULL, NULL, 3), (4, 'product', 2, 't', 'd', 20, NULL, 4);
+      INSERT INTO post_photos (post_id, position, photo_key)
+        VALUES (1, 1, 'one-b'), (1, 0, 'one-a'), (2, 0, 'two'), (4, 0, 'four');
+      INSERT INTO likes (user_id, post_id, created_at) VALUES (1, 1, 0), (2, 1, 0), (2, 4, 0);
+      INSERT INTO votes (user_id, post_id, created_at) VALUES (2, 2, 0);
+    `);
+  };
+
+  it('follow every write: inserts, changes, deletes and cascades', () => {
+    const db = openDatabase(':memory:');
+    fill(db);
+    expect(keptAndCounted(db).kept).toEqual(keptAndCounted(db).counted);
+    db.exec(`
+      UPDATE posts SET subcategory_id = 20, attribute_id = NULL WHERE id = 1;
+      DELETE FROM post_photos WHERE post_id = 1 AND position = 0;
+      DELETE FROM likes WHERE user_id = 1 AND post_id = 1;
+      UPDATE subcategories SET category_id = 1 WHERE id = 20;
+      DELETE FROM posts WHERE id = 2;
+      DELETE FROM users WHERE id = 2;
+    `);
+    const { kept, counted } = keptAndCounted(db);
+    expect(kept).toEqual(counted);
+    expect(kept.posts).toEqual([
+      { id: 1, category_id: 1, thumb_key: 'one-b', like_count: 0, vote_count: 0 },
+    ]);
+    db.close();
+  });
+
+  it('are filled in when a database made before them is opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pellumo-db-'));
+    const file = join(dir, 'old.sqlite');
+    try {
+      const db = openDatabase(file);
+      fill(db);
+      // Back to the shape of before: no kept values, no triggers.
+      for (const { name } of db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+        .all() as { name: string }[]) {
+        db.exec(`DROP TRIGGER ${name}`);
+      }
+      db.exec(`DROP INDEX posts_by_category_kind; DROP TABLE post_tallies;
+        ALTER TABLE posts DROP COLUMN category_id; ALTER TABLE posts DROP COLUMN thumb_key;
+        ALTER TABLE posts DROP COLUMN like_count; ALTER TABLE posts DROP COLUMN vote_count;`);
+      db.close();
+      const reopened = openDatabase(file);
+      const { kept, counted } = keptAndCounted(reopened);
+      expect(kept).toEqual(counted);
+      expect(kept.tallies).toHaveLength(4);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

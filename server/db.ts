@@ -28,8 +28,10 @@ CREATE TABLE IF NOT EXISTS follows (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (follower_id, followee_id)
 );
-CREATE INDEX IF NOT EXISTS follows_by_followee ON follows(followee_id, created_at);
-CREATE INDEX IF NOT EXISTS follows_by_follower ON follows(follower_id, created_at);
+DROP INDEX IF EXISTS follows_by_followee;
+DROP INDEX IF EXISTS follows_by_follower;
+CREATE INDEX IF NOT EXISTS follows_by_followee_time ON follows(followee_id, created_at, follower_id);
+CREATE INDEX IF NOT EXISTS follows_by_follower_time ON follows(follower_id, created_at, followee_id);
 CREATE TABLE IF NOT EXISTS blacklist (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -93,7 +95,6 @@ CREATE INDEX IF NOT EXISTS posts_by_kind ON posts(kind, created_at);
 CREATE INDEX IF NOT EXISTS posts_by_user ON posts(user_id, kind, created_at);
 DROP INDEX IF EXISTS posts_by_subcategory;
 CREATE INDEX IF NOT EXISTS posts_by_subcategory_kind ON posts(subcategory_id, kind, created_at);
-CREATE INDEX IF NOT EXISTS posts_by_attribute ON posts(attribute_id);
 CREATE TABLE IF NOT EXISTS post_photos (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -164,8 +165,120 @@ CREATE TABLE IF NOT EXISTS feedback (
 CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback(user_id);
 `;
 
+// Values kept up to date by triggers, so that lists read them instead of counting or searching
+// per row: the category of a post's artist, its first photo, its thumbs-up and collections, and the
+// number of posts of each kind, artist and attribute (what a page's total adds up, whatever the
+// number of posts). Triggers, not code, keep them: every writer, the seed included, goes through
+// them.
+const DERIVED_COLUMNS = [
+  ['category_id', 'INTEGER REFERENCES categories(id)'],
+  ['thumb_key', 'TEXT'],
+  ['like_count', 'INTEGER NOT NULL DEFAULT 0'],
+  ['vote_count', 'INTEGER NOT NULL DEFAULT 0'],
+] as const;
+
+const DERIVED = `
+DROP INDEX IF EXISTS posts_by_attribute;
+CREATE INDEX IF NOT EXISTS posts_by_attribute_kind ON posts(attribute_id, kind, created_at);
+CREATE INDEX IF NOT EXISTS posts_by_category_kind ON posts(category_id, kind, created_at);
+CREATE TABLE IF NOT EXISTS post_tallies (
+  kind TEXT NOT NULL,
+  subcategory_id INTEGER NOT NULL,
+  attribute_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (kind, subcategory_id, attribute_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS post_tallies_by_subcategory ON post_tallies(subcategory_id);
+
+CREATE TRIGGER IF NOT EXISTS posts_category_on_insert AFTER INSERT ON posts
+  WHEN NEW.subcategory_id IS NOT NULL BEGIN
+  UPDATE posts SET category_id = (SELECT category_id FROM subcategories WHERE id = NEW.subcategory_id)
+    WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_category_on_update AFTER UPDATE OF subcategory_id ON posts BEGIN
+  UPDATE posts SET category_id = (SELECT category_id FROM subcategories WHERE id = NEW.subcategory_id)
+    WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS subcategories_category_on_update
+  AFTER UPDATE OF category_id ON subcategories BEGIN
+  UPDATE posts SET category_id = NEW.category_id WHERE subcategory_id = NEW.id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS posts_tally_on_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO post_tallies (kind, subcategory_id, attribute_id, n)
+    VALUES (NEW.kind, COALESCE(NEW.subcategory_id, 0), COALESCE(NEW.attribute_id, 0), 1)
+    ON CONFLICT (kind, subcategory_id, attribute_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_tally_on_delete AFTER DELETE ON posts BEGIN
+  UPDATE post_tallies SET n = n - 1 WHERE kind = OLD.kind
+    AND subcategory_id = COALESCE(OLD.subcategory_id, 0) AND attribute_id = COALESCE(OLD.attribute_id, 0);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_tally_on_update
+  AFTER UPDATE OF kind, subcategory_id, attribute_id ON posts BEGIN
+  UPDATE post_tallies SET n = n - 1 WHERE kind = OLD.kind
+    AND subcategory_id = COALESCE(OLD.subcategory_id, 0) AND attribute_id = COALESCE(OLD.attribute_id, 0);
+  INSERT INTO post_tallies (kind, subcategory_id, attribute_id, n)
+    VALUES (NEW.kind, COALESCE(NEW.subcategory_id, 0), COALESCE(NEW.attribute_id, 0), 1)
+    ON CONFLICT (kind, subcategory_id, attribute_id) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS post_photos_thumb_on_insert AFTER INSERT ON post_photos BEGIN
+  UPDATE posts SET thumb_key = (SELECT photo_key FROM post_photos WHERE post_id = NEW.post_id
+    ORDER BY position LIMIT 1) WHERE id = NEW.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS post_photos_thumb_on_update AFTER UPDATE ON post_photos BEGIN
+  UPDATE posts SET thumb_key = (SELECT photo_key FROM post_photos WHERE post_id = NEW.post_id
+    ORDER BY position LIMIT 1) WHERE id = NEW.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS post_photos_thumb_on_delete AFTER DELETE ON post_photos BEGIN
+  UPDATE posts SET thumb_key = (SELECT photo_key FROM post_photos WHERE post_id = OLD.post_id
+    ORDER BY position LIMIT 1) WHERE id = OLD.post_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS likes_count_on_insert AFTER INSERT ON likes BEGIN
+  UPDATE posts SET like_count = like_count + 1 WHERE id = NEW.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS likes_count_on_delete AFTER DELETE ON likes BEGIN
+  UPDATE posts SET like_count = like_count - 1 WHERE id = OLD.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS votes_count_on_insert AFTER INSERT ON votes BEGIN
+  UPDATE posts SET vote_count = vote_count + 1 WHERE id = NEW.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS votes_count_on_delete AFTER DELETE ON votes BEGIN
+  UPDATE posts SET vote_count = vote_count - 1 WHERE id = OLD.post_id;
+END;
+`;
+
+/** Fills the derived values of a database made before they existed. */
+const BACKFILL = `
+UPDATE posts SET
+  category_id = (SELECT category_id FROM subcategories WHERE id = posts.subcategory_id),
+  thumb_key = (SELECT photo_key FROM post_photos WHERE post_id = posts.id ORDER BY position LIMIT 1),
+  like_count = (SELECT COUNT(*) FROM likes WHERE post_id = posts.id),
+  vote_count = (SELECT COUNT(*) FROM votes WHERE post_id = posts.id);
+DELETE FROM post_tallies;
+INSERT INTO post_tallies (kind, subcategory_id, attribute_id, n)
+  SELECT kind, COALESCE(subcategory_id, 0), COALESCE(attribute_id, 0), COUNT(*) FROM posts
+  GROUP BY 1, 2, 3;
+`;
+
+function addDerivedValues(db: Database): void {
+  const present = new Set(
+    (db.prepare('PRAGMA table_info(posts)').all() as { name: string }[]).map((c) => c.name),
+  );
+  const missing = DERIVED_COLUMNS.filter(([name]) => !present.has(name));
+  const hadTallies =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'post_tallies'").get() !== undefined;
+  db.transaction(() => {
+    for (const [name, type] of missing) db.exec(`ALTER TABLE posts ADD COLUMN ${name} ${type}`);
+    db.exec(DERIVED);
+    if (missing.length > 0 || !hadTallies) db.exec(BACKFILL);
+  })();
+}
+
 /** Every table, children first: the order in which a reset empties them. */
 export const TABLES = [
+  'post_tallies',
   'feedback',
   'notification_settings',
   'notices',
@@ -197,5 +310,6 @@ export function openDatabase(file: string): Database {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addDerivedValues(db);
   return db;
 }

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -96,8 +96,11 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
     loadData();
   };
 
-  const doDetailsAction = (post: PostSummary) =>
-    navigation.push('FansDetails', { id: post.id, type: 'product' });
+  // One handler for every cell, so that memoised cells are not drawn again when the list grows.
+  const doDetailsAction = useCallback(
+    (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: 'product' }),
+    [navigation],
+  );
 
   if (!list.loaded || attributeData === null) return <LoadingView />;
 
@@ -156,14 +159,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         numColumns={2}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={({ item: post, index: i }) => (
-          <View style={[styles.column, i % 2 === 1 ? styles.columnRight : styles.columnLeft]}>
-            <ProductGridCell
-              item={post}
-              width={CELL_WIDTH}
-              showLikes
-              onPress={() => doDetailsAction(post)}
-            />
-          </View>
+          <ListingCell item={post} right={i % 2 === 1} onOpen={doDetailsAction} />
         )}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
@@ -171,6 +167,18 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
     </View>
   );
 }
+
+type ListingCellProps = { item: PostSummary; right: boolean; onOpen: (post: PostSummary) => void };
+
+/** One post of the listing's grid, drawn again only when its post or its column changes. */
+const ListingCell = memo(function ListingCell({ item, right, onOpen }: ListingCellProps) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <View style={[styles.column, right ? styles.columnRight : styles.columnLeft]}>
+      <ProductGridCell item={item} width={CELL_WIDTH} showLikes onPress={onPress} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
@@ -9,14 +9,16 @@ import { AroundAction } from '../service/AroundAction';
 import { asList, isSuccess } from '../service/reply';
 import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
+import { markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
+import { BannerCarousel, preloadMotion } from '../widgets/motion';
 import { NetImage } from '../widgets/NetImage';
 import { PagedFlashList } from '../widgets/PagedFlashList';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
-import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
+import { BANNER_HEIGHT } from './bannerSize';
 import { HotRankingRow } from './HotRankingRow';
 import { isSold, ProductGridCell } from './ProductGridCell';
 
@@ -32,6 +34,7 @@ export const FEED_CAP = 48;
 /** The carousel is created this long after the data has come. */
 export const SWIPER_DELAY_MS = 100;
 const CELL_WIDTH = (DeviceWidth - 48) / 3;
+
 const VISIT_WIDTH = ((DeviceWidth - 40) * 2) / 7;
 
 /** The landing content: banners, recently viewed posts, the hot ranking and the newest posts. */
@@ -101,14 +104,19 @@ export function AroundRecommendPage({
     alongside,
     reloadOn: ['publishAroundNofication'],
     onFirstPage: (outcome) => {
+      markFirstFeedHandled();
       if (outcome === 'broken') return;
+      void preloadMotion();
       if (swiperTimer.current) clearTimeout(swiperTimer.current);
       swiperTimer.current = setTimeout(() => setVisibleSwiper(true), SWIPER_DELAY_MS);
     },
   });
 
-  const doDetailsAction = (post: PostSummary) =>
-    navigation.push('FansDetails', { id: post.id, type: 'product' });
+  // One handler for every cell, so that memoised cells are not drawn again when the list grows.
+  const doDetailsAction = useCallback(
+    (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: 'product' }),
+    [navigation],
+  );
 
   const bannerAction = (item: Banner) => {
     void AroundAction.bannerClickAction({ id: item.id }).then((reply) => {
@@ -198,19 +206,28 @@ export function AroundRecommendPage({
         ListHeaderComponent={header}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={({ item, index }) => (
-          <View style={[styles.column, columnAlign[index % 3]]}>
-            <ProductGridCell
-              item={item}
-              width={CELL_WIDTH}
-              showCategory
-              onPress={() => doDetailsAction(item)}
-            />
-          </View>
+          <FeedCell item={item} column={index % 3} onOpen={doDetailsAction} />
         )}
       />
     </View>
   );
 }
+
+type FeedCellProps = {
+  item: PostSummary;
+  column: number;
+  onOpen: (post: PostSummary) => void;
+};
+
+/** One post of the feed's grid, drawn again only when its post or its column changes. */
+const FeedCell = memo(function FeedCell({ item, column, onOpen }: FeedCellProps) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <View style={[styles.column, columnAlign[column]]}>
+      <ProductGridCell item={item} width={CELL_WIDTH} showCategory onPress={onPress} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },

@@ -6,8 +6,7 @@ import type { Banner } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { NetImage } from '../widgets/NetImage';
 import { colors } from '../widgets/theme';
-
-export const BANNER_HEIGHT = (DeviceWidth * 2) / 5;
+import { BANNER_HEIGHT } from './bannerSize';
 const AUTOPLAY_MS = 4000;
 
 type Props = { banners: Banner[]; onPress: (banner: Banner) => void };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -18,8 +19,11 @@ export type ProductGridCellProps = {
 
 export const isSold = (item: { status?: unknown }) => String(item.status) === '1';
 
-/** One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. */
-export function ProductGridCell({
+/**
+ * One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. Memoised:
+ * a grid draws again only the cells whose post changed (pass a stable `onPress`).
+ */
+export const ProductGridCell = memo(function ProductGridCell({
   item,
   width,
   onPress,
@@ -41,11 +45,9 @@ export function ProductGridCell({
           style={[styles.thumb, { width, height: width }]}
         />
         {showCategory && item.category ? (
-          <View style={styles.categoryBox}>
-            <Text style={styles.category} numberOfLines={1}>
-              {item.category}
-            </Text>
-          </View>
+          <Text style={styles.category} numberOfLines={1}>
+            {item.category}
+          </Text>
         ) : null}
         {isSold(item) && (
           <Image
@@ -71,12 +73,12 @@ export function ProductGridCell({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { marginBottom: 14 },
   thumb: { borderRadius: 6, backgroundColor: colors.background },
-  categoryBox: {
+  category: {
     position: 'absolute',
     left: 6,
     bottom: 6,
@@ -87,8 +89,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.white,
     backgroundColor: 'rgba(0,0,0,0.25)',
+    overflow: 'hidden',
+    fontSize: fontSizes.xs - 1,
+    color: colors.white,
   },
-  category: { fontSize: fontSizes.xs - 1, color: colors.white },
   sold: { position: 'absolute', top: 0, right: 0 },
   title: { marginTop: 6, fontSize: fontSizes.md, color: colors.text },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

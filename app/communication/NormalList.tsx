@@ -1,4 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Operation } from '../service/endpoint';
@@ -38,8 +39,10 @@ export function NormalList({ navigation, kind }: NormalListProps) {
     reloadOn: ['publishNormalNofication'],
   });
 
-  const doDetailsAction = (post: PostSummary) =>
-    navigation.push('FansDetails', { id: post.id, type: kind.type });
+  const doDetailsAction = useCallback(
+    (post: PostSummary) => navigation.push('FansDetails', { id: post.id, type: kind.type }),
+    [navigation, kind.type],
+  );
 
   // A first load that failed offers no pull-to-refresh: only the next publish reloads it.
   if (!list.loaded) return <LoadingView />;
@@ -50,14 +53,24 @@ export function NormalList({ navigation, kind }: NormalListProps) {
         testID={`${kind.type}-list`}
         list={list}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item }) => (
-          <PartnerRowCell item={item} onPress={() => doDetailsAction(item)} />
-        )}
+        renderItem={({ item }) => <ListRow item={item} onOpen={doDetailsAction} />}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
       />
     </View>
   );
 }
+
+/** One post of the list, drawn again only when its post changes. */
+const ListRow = memo(function ListRow({
+  item,
+  onOpen,
+}: {
+  item: PostSummary;
+  onOpen: (post: PostSummary) => void;
+}) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return <PartnerRowCell item={item} onPress={onPress} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.card },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
@@ -8,8 +9,27 @@ import { colors, fontSizes, spacing } from '../widgets/theme';
 export const THUMB_WIDTH = 110;
 export const THUMB_HEIGHT = 165;
 
+/** Where the cells of the browsing lists and those of a user's posts differ. */
+export type PartnerRowSize = { thumbWidth: number; thumbHeight: number; descriptionLines: number };
+
+export const BROWSING_ROW: PartnerRowSize = {
+  thumbWidth: THUMB_WIDTH,
+  thumbHeight: THUMB_HEIGHT,
+  descriptionLines: 3,
+};
+
+export type PartnerRowCellProps = {
+  item: PostSummary;
+  onPress: () => void;
+  size?: PartnerRowSize;
+};
+
 /** One companion or activity post: the portrait thumbnail, then title, dates, city, text. */
-export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: () => void }) {
+export const PartnerRowCell = memo(function PartnerRowCell({
+  item,
+  onPress,
+  size = BROWSING_ROW,
+}: PartnerRowCellProps) {
   const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
   return (
     <Pressable
@@ -18,7 +38,11 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
       accessibilityRole="button"
       accessibilityLabel={item.title}
     >
-      <NetImage uri={item.thumb} style={styles.thumb} fallback={pictures.common.empty} />
+      <NetImage
+        uri={item.thumb}
+        style={[styles.thumb, { width: size.thumbWidth, height: size.thumbHeight }]}
+        fallback={pictures.common.empty}
+      />
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
@@ -35,13 +59,13 @@ export function PartnerRowCell({ item, onPress }: { item: PostSummary; onPress: 
             {item.city}
           </Text>
         </View>
-        <Text style={styles.description} numberOfLines={3}>
+        <Text style={styles.description} numberOfLines={size.descriptionLines}>
           {item.description}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -53,8 +77,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.background },
   thumb: {
-    width: THUMB_WIDTH,
-    height: THUMB_HEIGHT,
     borderRadius: 6,
     backgroundColor: colors.background,
   },

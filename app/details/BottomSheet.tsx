@@ -12,11 +12,19 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** What a screen reader says for the veil. */
   closeLabel?: string;
+  /** iOS only: the panel has slid away and the system may present something else. */
+  onDismiss?: () => void;
   children: ReactNode;
 };
 
 /** A panel that slides up from the bottom edge over the screen. */
-export function BottomSheet({ visible, onClose, closeLabel = '关闭', children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  closeLabel = '关闭',
+  onDismiss,
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -24,6 +32,7 @@ export function BottomSheet({ visible, onClose, closeLabel = '关闭', children 
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       statusBarTranslucent
     >
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS() ? 'padding' : undefined}>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../widgets/theme';
 import { BottomSheet } from './BottomSheet';
@@ -10,21 +10,24 @@ export const REPORT_REASONS: readonly { key: ReportReason; label: string }[] = [
   { key: 'advert', label: '广告或骚扰用户' },
 ];
 
-function SheetRow({
+/** One choice of a bottom sheet; the cancel row stands apart from those above it. */
+export function SheetRow({
   label,
   onPress,
   cancel,
+  style,
 }: {
   label: string;
   onPress: () => void;
   cancel?: boolean;
+  style?: ViewStyle;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, cancel && styles.cancelRow]}
+      style={[styles.row, cancel && styles.cancelRow, style]}
     >
       <Text style={[styles.text, cancel && styles.cancelText]}>{label}</Text>
     </Pressable>

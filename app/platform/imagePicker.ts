@@ -3,58 +3,53 @@ import * as ImagePicker from 'expo-image-picker';
 
 import {
   CAMERA_SIDE,
+  firstOf,
   JPEG_QUALITY,
   NOTHING_PICKED,
   type OnPreparing,
+  pickPhotos,
   type PickResult,
-} from './imagePickerTypes';
-import { log } from './log';
-
-export type { PickResult } from './imagePickerTypes';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+} from './imagePickerShared';
 
 /** The camera for one photo, cropped square by the user, then made 300 by 300 at JPEG 0.5. */
-export async function takePhoto(onPreparing?: OnPreparing): Promise<PickResult> {
-  try {
-    const result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: JPEG_QUALITY,
-    });
-    if (result.canceled || !result.assets?.length) return NOTHING_PICKED;
-    onPreparing?.();
-    const image = await ImageManipulator.manipulate(result.assets[0].uri)
-      .resize({ width: CAMERA_SIDE, height: CAMERA_SIDE })
-      .renderAsync();
-    const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
-    return { paths: [saved.uri], dropped: 0 };
-  } catch (error) {
-    log.debug('--takePhoto--err:', describe(error));
-    return NOTHING_PICKED;
-  }
+export function takePhoto(onPreparing?: OnPreparing): Promise<PickResult> {
+  return pickPhotos(
+    'takePhoto',
+    () =>
+      ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: JPEG_QUALITY,
+      }),
+    async ([asset]) => {
+      const image = await ImageManipulator.manipulate(asset.uri)
+        .resize({ width: CAMERA_SIDE, height: CAMERA_SIDE })
+        .renderAsync();
+      const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+      return { paths: [saved.uri], dropped: 0 };
+    },
+    onPreparing,
+  );
 }
 
 /** The gallery for a multiple choice of at most `limit` photos at JPEG 0.5, not cropped. */
 export async function choosePhotos(limit: number, onPreparing?: OnPreparing): Promise<PickResult> {
   if (limit <= 0) return NOTHING_PICKED;
-  try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: limit,
-      quality: JPEG_QUALITY,
-    });
-    if (result.canceled || !result.assets?.length) return NOTHING_PICKED;
-    onPreparing?.();
+  return pickPhotos(
+    'choosePhotos',
+    () =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: limit,
+        quality: JPEG_QUALITY,
+      }),
     // The gallery holds the limit itself; the cut only guards a picker that does not.
-    const kept = result.assets.slice(0, limit);
-    return { paths: kept.map((asset) => asset.uri), dropped: result.assets.length - kept.length };
-  } catch (error) {
-    log.debug('--choosePhotos--err:', describe(error));
-    return NOTHING_PICKED;
-  }
+    async (assets) => {
+      const { kept, dropped } = firstOf(assets, limit);
+      return { paths: kept.map((asset) => asset.uri), dropped };
+    },
+    onPreparing,
+  );
 }

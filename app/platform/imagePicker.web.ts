@@ -3,14 +3,13 @@ import * as ImagePicker from 'expo-image-picker';
 
 import {
   CAMERA_SIDE,
+  firstOf,
   JPEG_QUALITY,
   NOTHING_PICKED,
   type OnPreparing,
+  pickPhotos,
   type PickResult,
-} from './imagePickerTypes';
-import { log } from './log';
-
-export type { PickResult } from './imagePickerTypes';
+} from './imagePickerShared';
 
 /**
  * The longest side of a gallery photo after preparing. The browser's file chooser hands over the
@@ -19,10 +18,6 @@ export type { PickResult } from './imagePickerTypes';
 export const GALLERY_MAX_SIDE = 1600;
 
 type Asset = { uri: string; width: number; height: number };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The centre square of the photo, made 300 by 300, as a JPEG at 0.5. */
 export async function squarePhoto({ uri, width, height }: Asset): Promise<string> {
@@ -54,33 +49,29 @@ export async function compressedPhoto({ uri, width, height }: Asset): Promise<st
 // prepared here, and a choice larger than the limit keeps its first photos.
 
 /** The camera (or the file chooser where there is none) for one photo, made 300 by 300. */
-export async function takePhoto(onPreparing?: OnPreparing): Promise<PickResult> {
-  try {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
-    if (result.canceled || !result.assets?.length) return NOTHING_PICKED;
-    onPreparing?.();
-    return { paths: [await squarePhoto(result.assets[0])], dropped: 0 };
-  } catch (error) {
-    log.debug('--takePhoto--err:', describe(error));
-    return NOTHING_PICKED;
-  }
+export function takePhoto(onPreparing?: OnPreparing): Promise<PickResult> {
+  return pickPhotos(
+    'takePhoto',
+    () => ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }),
+    async ([asset]) => ({ paths: [await squarePhoto(asset)], dropped: 0 }),
+    onPreparing,
+  );
 }
 
 /** The file chooser for several photos; the first `limit` of them are prepared and kept. */
 export async function choosePhotos(limit: number, onPreparing?: OnPreparing): Promise<PickResult> {
   if (limit <= 0) return NOTHING_PICKED;
-  try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-    });
-    if (result.canceled || !result.assets?.length) return NOTHING_PICKED;
-    onPreparing?.();
-    const kept = result.assets.slice(0, limit);
-    const paths = await Promise.all(kept.map(compressedPhoto));
-    return { paths, dropped: result.assets.length - kept.length };
-  } catch (error) {
-    log.debug('--choosePhotos--err:', describe(error));
-    return NOTHING_PICKED;
-  }
+  return pickPhotos(
+    'choosePhotos',
+    () =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+      }),
+    async (assets) => {
+      const { kept, dropped } = firstOf(assets, limit);
+      return { paths: await Promise.all(kept.map(compressedPhoto)), dropped };
+    },
+    onPreparing,
+  );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
@@ -57,12 +58,17 @@ function mount(props: HarnessProps = {}) {
 
 const picked = (...paths: string[]) => ({ paths, dropped: 0 });
 
+/** Presses a row of the photo sheet and waits for what it started. */
+async function chooseFromSheet(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
 async function addFromGallery(...paths: string[]) {
   gallery.mockResolvedValueOnce(picked(...paths));
   fireEvent.press(screen.getByLabelText('添加照片'));
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('从相册选取'));
-  });
+  await chooseFromSheet('从相册选取');
 }
 
 const tiles = () => screen.queryAllByLabelText(/^第\d张照片$/).map((tile) => tile.props.source);
@@ -73,12 +79,35 @@ describe('adding photos', () => {
     camera.mockResolvedValueOnce(picked('file:///cam.jpg'));
     fireEvent.press(screen.getByLabelText('添加照片'));
     expect(latest.photoModal).toBe(true);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('拍照'));
-    });
+    await chooseFromSheet('拍照');
     expect(latest.photoModal).toBe(false);
     expect(latest.photoArray).toEqual(['file:///cam.jpg']);
     expect(tiles()).toEqual([{ uri: 'file:///cam.jpg' }]);
+  });
+
+  it('on iOS opens the camera only once the sheet has slid away', async () => {
+    mount();
+    let sheetShown: boolean | undefined;
+    camera.mockImplementationOnce(async () => {
+      sheetShown = screen.queryByTestId('photo-sheet') !== null;
+      return picked('file:///cam.jpg');
+    });
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    await chooseFromSheet('拍照');
+    expect(sheetShown).toBe(false);
+    expect(latest.photoArray).toEqual(['file:///cam.jpg']);
+  });
+
+  it('elsewhere opens the gallery at once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mount();
+    gallery.mockResolvedValueOnce(picked('a.jpg'));
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('从相册选取'));
+    });
+    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(latest.photoArray).toEqual(['a.jpg']);
   });
 
   it('shows the preparing text while the photos are prepared, then hides it', async () => {
@@ -130,9 +159,7 @@ describe('adding photos', () => {
     mount({ limitText: '最多只能上传6张照片!' });
     gallery.mockResolvedValueOnce({ paths: ['1', '2', '3', '4', '5', '6'], dropped: 2 });
     fireEvent.press(screen.getByLabelText('添加照片'));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('从相册选取'));
-    });
+    await chooseFromSheet('从相册选取');
     expect(latest.photoArray).toHaveLength(6);
     expect(ToastView.show).toHaveBeenCalledWith('最多只能上传6张照片!');
   });

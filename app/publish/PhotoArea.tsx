@@ -75,6 +75,7 @@ export function PhotoArea({ photos }: { photos: PhotoAreaState }) {
         visible={photos.photoModal}
         onChoose={(source) => void photos.photoAction(source)}
         onCancel={photos.cancleAction}
+        onDismiss={photos.sheetDismissed}
       />
     </View>
   );

@@ -8,19 +8,21 @@ type PhotoSheetProps = {
   visible: boolean;
   onChoose: (source: PhotoSource) => void;
   onCancel: () => void;
+  /** iOS only: the sheet has slid away. */
+  onDismiss?: () => void;
 };
 
 export const SHEET_ROW_HEIGHT = 50;
 
 /** The sheet of three rows that asks where new photos come from. A tap beside it cancels too. */
-export function PhotoSheet({ visible, onChoose, onCancel }: PhotoSheetProps) {
+export function PhotoSheet({ visible, onChoose, onCancel, onDismiss }: PhotoSheetProps) {
   const rows: { label: string; onPress: () => void }[] = [
     { label: '拍照', onPress: () => onChoose('camera') },
     { label: '从相册选取', onPress: () => onChoose('photo') },
     { label: '取消', onPress: onCancel },
   ];
   return (
-    <BottomSheet visible={visible} onClose={onCancel} closeLabel="取消">
+    <BottomSheet visible={visible} onClose={onCancel} closeLabel="取消" onDismiss={onDismiss}>
       <View style={styles.sheet} testID="photo-sheet">
         {rows.map((row, i) => (
           <Pressable

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
-import type { PickResult } from '../platform/imagePickerTypes';
+import { isIOS } from '../platform/os';
+import type { PickResult } from '../platform/imagePickerShared';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 import { imageList, PHOTO_LIMIT, uploadPhotos } from './photoUpload';
@@ -38,6 +39,8 @@ export type PhotoArea = PhotoLists & {
   photoModal: boolean;
   selectPhoto(): void;
   photoAction(source: PhotoSource): Promise<void>;
+  /** The photo sheet reports that it has slid away (iOS). */
+  sheetDismissed(): void;
   cancleAction(): void;
   delAddedAction(index: number): void;
   delExistedAction(index: number): void;
@@ -71,8 +74,10 @@ export function usePhotoArea({ limitText = PHOTO_LIMIT_TEXT }: PhotoAreaOptions 
     setPhotoModal(true);
   };
 
-  const photoAction = async (source: PhotoSource) => {
-    setPhotoModal(false);
+  // iOS presents the camera or the gallery only once the sheet has gone; it waits here.
+  const pending = useRef<PhotoSource | null>(null);
+
+  const pick = async (source: PhotoSource) => {
     let preparing = false;
     const onPreparing = () => {
       preparing = true;
@@ -94,6 +99,21 @@ export function usePhotoArea({ limitText = PHOTO_LIMIT_TEXT }: PhotoAreaOptions 
     if (result.dropped > 0) ToastView.show(limitText);
   };
 
+  const photoAction = async (source: PhotoSource) => {
+    setPhotoModal(false);
+    if (isIOS()) {
+      pending.current = source;
+      return;
+    }
+    await pick(source);
+  };
+
+  const sheetDismissed = () => {
+    const source = pending.current;
+    pending.current = null;
+    if (source) void pick(source);
+  };
+
   const setStored = useCallback((urls: readonly string[], keys: readonly string[]) => {
     // Entry i of one list belongs to entry i of the other: both are cut to the shorter.
     const length = Math.min(urls.length, keys.length);
@@ -111,6 +131,7 @@ export function usePhotoArea({ limitText = PHOTO_LIMIT_TEXT }: PhotoAreaOptions 
     photoModal,
     selectPhoto,
     photoAction,
+    sheetDismissed,
     cancleAction: () => setPhotoModal(false),
     delAddedAction: (index) =>
       setLists((held) => ({ ...held, added_data: without(held.added_data, index) })),

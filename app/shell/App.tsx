@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
+import { firstFeedHandled } from './firstFeed';
 import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
@@ -58,6 +59,27 @@ function tabOptions(
   };
 }
 
+/** Creates the side tabs that have not been shown yet, once the feed's first page is in. */
+function CreateTabsAfterFeed({
+  preload,
+  children,
+}: {
+  preload: (name: Exclude<TabName, 'EmptyPage'>) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    let live = true;
+    void firstFeedHandled().then(() => {
+      if (live) for (const tab of sideTabs) preload(tab.name);
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the navigator's life
+  }, []);
+  return children;
+}
+
 function MainTabs() {
   const [home, chat, message, mine] = sideTabs;
   const side = (tab: (typeof sideTabs)[number]) => (
@@ -76,10 +98,16 @@ function MainTabs() {
         headerShown: false,
         tabBarShowLabel: false,
         animation: 'none',
-        // The tab screens are created with the bar and live as long as the app.
-        lazy: false,
+        // The tab screens live as long as the app. The home tab is created with the bar, the
+        // others right after the feed's first page (below), so that the feed comes first.
+        lazy: true,
         tabBarStyle: styles.tabBar,
       }}
+      layout={({ children, navigation }) => (
+        <CreateTabsAfterFeed preload={(name) => navigation.preload(name)}>
+          {children}
+        </CreateTabsAfterFeed>
+      )}
     >
       {side(home)}
       {side(chat)}
@@ -87,6 +115,8 @@ function MainTabs() {
         name="EmptyPage"
         component={tabScreens.EmptyPage}
         options={{
+          // Created with the bar: it lends its handle to the configuration record.
+          lazy: false,
           tabBarAccessibilityLabel: '发布',
           tabBarButtonTestID: 'tab-EmptyPage',
           tabBarIcon: () => <Image source={pictures.tabs.publish} style={styles.publishIcon} />,

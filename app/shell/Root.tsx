@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { alertRefusal, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import type { InitData } from '../service/wire';
 import { App } from './App';
+import { GestureRoot } from './GestureRoot';
 import { config } from './config';
 import { settings } from './settings';
 import { versionDiffers } from './version';
@@ -84,14 +84,14 @@ export function Root() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RootSiblingParent>
           {loaded ? <App /> : <View style={styles.empty} />}
           <AlertHost />
         </RootSiblingParent>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,7 +9,6 @@ import { Login } from '../mine/Login';
 import { UserPage } from '../mine/UserPage';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
-import { Placeholder } from './Placeholder';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
 
 /** The screen of every route of the root stack but "Main". Each owner edits only its own line. */
@@ -45,9 +44,9 @@ export const tabScreens: TabTable = {
 };
 
 export const screens: ScreenTable = {
-  Publish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  NormalPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  AroundPublish: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
+  NormalPublish: lazyScreen(() => import('../publish/NormalPublish').then((m) => m.NormalPublish)),
+  AroundPublish: lazyScreen(() => import('../publish/AroundPublish').then((m) => m.AroundPublish)),
   PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
   PublishCategory: lazyScreen(() =>
     import('../publish/PublishCategory').then((m) => m.PublishCategory),
@@ -57,19 +56,21 @@ export const screens: ScreenTable = {
   MessageLike,
   MessageComment,
   MessageNotice,
-  MineMyFans: Placeholder,
-  MineMyAttend: Placeholder,
-  MinePubish: Placeholder,
+  MineMyFans: lazyScreen(() => import('../mine/MineMyFans').then((m) => m.MineMyFans)),
+  MineMyAttend: lazyScreen(() => import('../mine/MineMyAttend').then((m) => m.MineMyAttend)),
+  MinePubish: lazyScreen(() => import('../mine/MinePubish').then((m) => m.MinePubish)),
   MineModify: lazyScreen(() => import('../mine/MineModify').then((m) => m.MineModify)),
-  MineLike: Placeholder,
+  MineLike: lazyScreen(() => import('../mine/MineLike').then((m) => m.MineLike)),
   ModifyName: lazyScreen(() => import('../mine/ModifyName').then((m) => m.ModifyName)),
   ModifySignature: lazyScreen(() =>
     import('../mine/ModifySignature').then((m) => m.ModifySignature),
   ),
   Login,
-  MineDetails: Placeholder,
-  PublishEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  PublishNormalEdit: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
+  PublishEdit: lazyScreen(() => import('../publish/PublishEdit').then((m) => m.PublishEdit)),
+  PublishNormalEdit: lazyScreen(() =>
+    import('../publish/PublishNormalEdit').then((m) => m.PublishNormalEdit),
+  ),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('../mine/Feedback').then((m) => m.Feedback)),
   Notification: lazyScreen(() => import('../mine/Notification').then((m) => m.Notification)),

@@ -25,7 +25,8 @@ export function NetImage({
       placeholder={uri ? fallback : undefined}
       style={style}
       contentFit={contentFit}
-      transition={uri ? 150 : 0}
+      // No fade: a fade is an animation per picture, and a fast scroll through a grid shows many.
+      transition={0}
       // List cells are recycled: without the key a reused cell flashes its previous picture.
       recyclingKey={uri ?? undefined}
       accessibilityLabel={accessibilityLabel}

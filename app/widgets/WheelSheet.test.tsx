@@ -5,7 +5,7 @@ import { createLaterDateData, createPreDateData } from '../publish/dateData';
 import { useWheelSheet, WheelSheet, type WheelSheetOptions } from './WheelSheet';
 
 const wheel = (name: string) => screen.getByRole('adjustable', { name });
-const shown = (name: string) => wheel(name).props.accessibilityValue.text as string;
+const shown = (name: string) => wheel(name).props['aria-valuetext'] as string;
 const turn = (name: string, by: number) => {
   for (let i = 0; i < Math.abs(by); i++) {
     fireEvent(wheel(name), 'accessibilityAction', {

@@ -77,33 +77,46 @@ function initialPath(data: WheelData, selected: readonly string[] | undefined): 
   return path;
 }
 
-/** The sheet's selection: one index per wheel, deeper wheels kept in range on every change. */
+/**
+ * The sheet's selection: one index per wheel, deeper wheels kept in range on every change.
+ * `versions` counts, per wheel, the changes that did not come from turning that wheel itself.
+ */
 function useWheelPath(data: WheelData, selected: readonly string[] | undefined) {
-  const [path, setPath] = useState(() => initialPath(data, selected));
+  const [state, setState] = useState(() => {
+    const path = initialPath(data, selected);
+    return { path, versions: path.map(() => 0) };
+  });
+  const { path, versions } = state;
   const columns = useMemo(() => columnsOf(data, path), [data, path]);
   const select = useCallback(
-    (column: number, index: number) => {
-      setPath((current) => {
-        if (current[column] === index) return current;
-        const before = columnsOf(data, current);
-        const next = current.slice(0, column).concat(index);
-        for (let c = column + 1; c < current.length; c++) {
+    (column: number, index: number, byTurning: boolean) => {
+      setState((current) => {
+        if (current.path[column] === index) return current;
+        const before = columnsOf(data, current.path);
+        const next = current.path.slice(0, column).concat(index);
+        for (let c = column + 1; c < current.path.length; c++) {
           const labels = columnsOf(data, [...next, 0, 0])[c];
-          next.push(keepIndex(labels, before[c][current[c]]));
+          next.push(keepIndex(labels, before[c][current.path[c]]));
         }
-        return next;
+        const bumped = current.versions.map((v, c) =>
+          c > column || (c === column && !byTurning) ? v + 1 : v,
+        );
+        return { path: next, versions: bumped };
       });
     },
     [data],
   );
-  return { path, columns, select };
+  return { path, versions, columns, select };
 }
 
 type WheelProps = {
   name: string;
   labels: readonly string[];
   index: number;
-  onSelect: (index: number) => void;
+  /** Changes when the index or the labels were set from outside the wheel's own turning. */
+  version: number;
+  /** `byTurning`: the wheel itself was turned (touch, mouse wheel, a tap on an entry). */
+  onSelect: (index: number, byTurning: boolean) => void;
 };
 
 /**
@@ -111,12 +124,12 @@ type WheelProps = {
  * entry, by the arrow, page and home/end keys while focused, and by a screen reader's
  * increment and decrement.
  */
-function Wheel({ name, labels, index, onSelect }: WheelProps) {
+function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
   const items = useMemo(() => labels.map((label) => ({ value: label, label })), [labels]);
   const last = labels.length - 1;
   const step = (by: number) => {
     const next = Math.min(last, Math.max(0, index + by));
-    if (last >= 0 && next !== index) onSelect(next);
+    if (last >= 0 && next !== index) onSelect(next, false);
   };
   const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
     const moves: Record<string, number> = {
@@ -145,15 +158,20 @@ function Wheel({ name, labels, index, onSelect }: WheelProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={name}
-      accessibilityValue={
-        last >= 0 ? { min: 0, max: last, now: index, text: labels[index] } : { text: '' }
-      }
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, last)}
+      aria-valuenow={last >= 0 ? index : 0}
+      aria-valuetext={labels[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...keyProps}
     >
       {labels.length > 0 ? (
+        // A wheel set from outside (keys, a linked wheel) starts afresh on its new entry: the
+        // picker's own animated catch-up can be overtaken by a scroll still under way, whose
+        // end would report the old entry back.
         <VirtualizedWheel
+          key={version}
           data={items}
           value={labels[index]}
           width="100%"
@@ -162,7 +180,7 @@ function Wheel({ name, labels, index, onSelect }: WheelProps) {
           itemTextStyle={styles.itemText}
           overlayItemStyle={styles.overlay}
           enableScrollByTapOnItem
-          onValueChanged={({ index: chosen }) => onSelect(chosen)}
+          onValueChanged={({ index: chosen }) => onSelect(chosen, true)}
         />
       ) : (
         <View style={styles.emptyWheel} />
@@ -182,7 +200,7 @@ export function WheelSheet(props: WheelSheetProps) {
 }
 
 function OpenWheelSheet({ data, selected, wheelNames, onConfirm, onCancel }: WheelSheetProps) {
-  const { path, columns, select } = useWheelPath(data, selected);
+  const { path, versions, columns, select } = useWheelPath(data, selected);
   const names = wheelNames ?? (isFlat(data) ? LIST_NAMES : TABLE_NAMES);
   const chosen = columns.map((labels, c) => labels[path[c]]);
   const complete = chosen.every((label): label is string => label !== undefined);
@@ -221,7 +239,8 @@ function OpenWheelSheet({ data, selected, wheelNames, onConfirm, onCancel }: Whe
             name={names[c] ?? LIST_NAMES[0]}
             labels={labels}
             index={path[c]}
-            onSelect={(index) => select(c, index)}
+            version={versions[c]}
+            onSelect={(index, byTurning) => select(c, index, byTurning)}
           />
         ))}
       </View>
@@ -286,5 +305,13 @@ const styles = StyleSheet.create({
   wheel: { flex: 1, alignItems: 'center' },
   emptyWheel: { height: ITEM_HEIGHT * VISIBLE_ITEMS },
   itemText: { fontSize: fontSizes.lg, color: colors.text },
-  overlay: { backgroundColor: colors.accentLight, opacity: 0.5, borderRadius: 6 },
+  // Two thin lines around the chosen row, as on the platform pickers; the text stays crisp.
+  overlay: {
+    opacity: 1,
+    backgroundColor: 'transparent',
+    borderRadius: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
 });

@@ -203,6 +203,19 @@ describe('page-1 failures', () => {
     expect(onRefused).toHaveBeenCalledWith('请先登录');
     expect(alertSpy).not.toHaveBeenCalled();
   });
+
+  it('shows a refused next page in its own way when one is given, page 1 as before', async () => {
+    const onRefused = jest.fn();
+    const onNextRefused = jest.fn();
+    const replies = [refused('第一页'), page(rows(1, 10), 25), refused('下一页')];
+    const list = make({ fetchPage: async () => replies.shift(), onRefused, onNextRefused });
+    await list.reload();
+    await list.reload();
+    await list.loadNext();
+    expect(onRefused.mock.calls).toEqual([['第一页']]);
+    expect(onNextRefused.mock.calls).toEqual([['下一页']]);
+    expect(list.getState().items).toEqual(rows(1, 10));
+  });
 });
 
 describe('next-page failures release the lock', () => {

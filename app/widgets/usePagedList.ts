@@ -42,6 +42,8 @@ export type PagedListOptions = {
   resetPageAfter?: { refused?: boolean; broken?: boolean };
   /** Requests that every page-1 load sends and applies together with the list. */
   alongside?: () => Alongside | undefined;
+  /** How a refused next page's `msg` is shown, where it differs from `onRefused`. */
+  onNextRefused?: Refusal;
 };
 
 export type PagedListState<T> = {
@@ -163,9 +165,9 @@ export class PagedList<T> {
     this.endReachedLock = true;
     if (sentIn !== this.generation) return;
 
-    const { apology, onRefused = alertRefusal } = this.options();
+    const { apology, onRefused = alertRefusal, onNextRefused = onRefused } = this.options();
     if (!isSuccess(delivery)) {
-      onRefused(messageOf(delivery));
+      onNextRefused(messageOf(delivery));
       return;
     }
     guard(apology, () => {

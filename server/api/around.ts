@@ -37,6 +37,7 @@ import {
   textOf,
   textSchema,
 } from './route';
+import { commentPageSchema, detailsSchema, summaryPageSchema } from './replySchemas';
 
 const levelSchema = {
   type: ['integer', 'string'],
@@ -63,8 +64,13 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
     update_url: ctx.settings.updateUrl,
   }));
 
-  operation(app, ctx, '/api/product/new', { properties: pageProperties }, (body) =>
-    listPosts(ctx, { kind: 'product' }, pageOf(body, 12)),
+  operation(
+    app,
+    ctx,
+    '/api/product/new',
+    { properties: pageProperties },
+    (body) => listPosts(ctx, { kind: 'product' }, pageOf(body, 12)),
+    { readOnly: true, data: summaryPageSchema },
   );
 
   operation(
@@ -91,18 +97,27 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
         },
         pageOf(body),
       ),
+    { readOnly: true, data: summaryPageSchema },
   );
 
-  operation(app, ctx, '/api/partner/list', { properties: pageProperties }, (body) =>
-    listPosts(ctx, { kind: 'partner' }, pageOf(body)),
-  );
-  operation(app, ctx, '/api/activity/list', { properties: pageProperties }, (body) =>
-    listPosts(ctx, { kind: 'activity' }, pageOf(body)),
-  );
+  for (const kind of ['partner', 'activity'] as const) {
+    operation(
+      app,
+      ctx,
+      `/api/${kind}/list`,
+      { properties: pageProperties },
+      (body) => listPosts(ctx, { kind }, pageOf(body)),
+      { readOnly: true, data: summaryPageSchema },
+    );
+  }
 
-  operation(app, ctx, '/api/subcategory/rank', { properties: {} }, () => hotRanking(ctx));
+  operation(app, ctx, '/api/subcategory/rank', { properties: {} }, () => hotRanking(ctx), {
+    readOnly: true,
+  });
 
-  operation(app, ctx, '/api/category/list', { properties: {} }, () => categories(db));
+  operation(app, ctx, '/api/category/list', { properties: {} }, () => categories(db), {
+    readOnly: true,
+  });
 
   operation(
     app,
@@ -147,6 +162,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
         recordView(db, post.id, caller.userId, nowOf(ctx));
         return postDetails(ctx, { ...post, views: post.views + 1 }, caller.userId);
       },
+      { data: detailsSchema },
     );
   }
 
@@ -156,6 +172,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/api/comments/list',
     { properties: { type: kindSchema, id: idSchema, ...pageProperties }, required: ['type', 'id'] },
     (body) => commentPage(ctx, postOf(idOf(body, 'id'), body.type as PostKind), pageOf(body)),
+    { readOnly: true, data: commentPageSchema },
   );
 
   operation(

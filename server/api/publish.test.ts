@@ -82,6 +82,29 @@ describe('PublishAction: every operation answers the envelope with its record', 
     expect(feed.list[0]!.id).toBe(id);
   });
 
+  it('lists a new merchandise post at once at the top of its category listing', async () => {
+    const { id } = (await server.call('/api/product/add', productBody())).body.data as {
+      id: number;
+    };
+    const listing = await server.call('/api/product/list', {
+      category_id: 2,
+      page: 1,
+      per_page: 10,
+    });
+    expect((listing.body.data as { list: { id: number }[] }).list[0]!.id).toBe(id);
+  });
+
+  it.each(['5.', '.5', '12.5', '0'])(
+    'keeps a price of %j exactly as the app sends it',
+    async (price) => {
+      const { id } = (await server.call('/api/product/add', productBody({ price }))).body.data as {
+        id: number;
+      };
+      const details = await server.call('/api/product/info', { id, api_token: me.token });
+      expect((details.body.data as { price: unknown }).price).toBe(price);
+    },
+  );
+
   it.each([
     ['publishPartnerAction', 'partner'],
     ['publishActivityAction', 'activity'],
@@ -212,7 +235,19 @@ describe('checks of publishing and editing', () => {
       { start_at: '2027-3-5', end_at: '2027-3-4' },
       '结束时间不能小于开始时间!',
     ],
+    [
+      'an end in an earlier year, whatever the days',
+      { start_at: '2027-1-1', end_at: '2026-12-31' },
+      '结束时间不能小于开始时间!',
+    ],
+    [
+      'an end in an earlier month, with and without leading zeros',
+      { start_at: '2027-10-01', end_at: '2027-9-30' },
+      '结束时间不能小于开始时间!',
+    ],
     ['a date that does not exist', { start_at: '2027-2-29' }, '开始时间格式不正确'],
+    ['a month 13', { end_at: '2027-13-1' }, '结束时间格式不正确'],
+    ['a 31 April', { start_at: '2027-4-31' }, '开始时间格式不正确'],
     ['a date in another form', { end_at: '2027/3/6' }, '结束时间格式不正确'],
     ['an empty city', { city: '' }, '城市不能为空'],
   ])('a companion post with %s is refused', async (_name, change, msg) => {

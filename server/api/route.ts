@@ -189,6 +189,21 @@ export function signedIn(caller: Caller): number {
   return caller.userId;
 }
 
+// ---- reply shapes ---------------------------------------------------------------------------
+
+/** A page record whose items have the given properties; keys not named are still written. */
+export const pageReplySchema = (item: Record<string, unknown>) => ({
+  type: 'object',
+  properties: {
+    list: {
+      type: 'array',
+      items: { type: 'object', properties: item, additionalProperties: true },
+    },
+    total: { type: 'integer' },
+  },
+  required: ['list', 'total'],
+});
+
 // ---- routes ---------------------------------------------------------------------------------
 
 /**
@@ -201,17 +216,38 @@ export function operation(
   path: string,
   schema: Schema,
   handler: Handler,
-  options: { signIn?: boolean } = {},
+  options: { signIn?: boolean; readOnly?: boolean; data?: Record<string, unknown> } = {},
 ): void {
   const properties =
     'api_token' in schema.properties
       ? schema.properties
       : { ...schema.properties, api_token: tokenSchema };
-  // Each operation runs in one transaction: its reads agree and its writes land together.
-  const run = ctx.db.transaction(handler);
+  // An operation that writes runs in one transaction: its reads agree and its writes land
+  // together. One that only reads runs without: its statements run one after the other on this
+  // thread, with no write between them, so they agree anyway.
+  const run = options.readOnly ? handler : ctx.db.transaction(handler);
+  // The shape of the data of a success reply, when given, lets the reply be written without a
+  // generic walk over it. A refusal answered with status 200 carries `data` null.
+  const response = options.data
+    ? {
+        200: {
+          type: 'object',
+          properties: {
+            code: { type: 'integer' },
+            msg: { type: 'string' },
+            data: { ...options.data, type: ['object', 'null'] },
+          },
+        },
+      }
+    : undefined;
   app.post(
     path,
-    { schema: { body: { type: 'object', properties, required: schema.required ?? [] } } },
+    {
+      schema: {
+        body: { type: 'object', properties, required: schema.required ?? [] },
+        ...(response ? { response } : {}),
+      },
+    },
     async (request) => {
       const body = request.body as Body;
       const caller = callerOf(ctx, body);

@@ -44,9 +44,10 @@ export const HOT_RANKING_SIZE = 10;
 export function hotRanking(ctx: ServerContext): Required<Subcategory>[] {
   const rows = sql(
     ctx.db,
-    `SELECT s.id, s.name, s.image, s.category_id, COUNT(p.id) AS product_num
-       FROM subcategories s JOIN posts p ON p.subcategory_id = s.id AND p.kind = 'product'
-       GROUP BY s.id ORDER BY product_num DESC, s.id LIMIT ?`,
+    // The kept tallies, not the posts: the ranking costs the same whatever the number of posts.
+    `SELECT s.id, s.name, s.image, s.category_id, SUM(t.n) AS product_num
+       FROM subcategories s JOIN post_tallies t ON t.subcategory_id = s.id AND t.kind = 'product'
+       GROUP BY s.id HAVING product_num > 0 ORDER BY product_num DESC, s.id LIMIT ?`,
   ).all(HOT_RANKING_SIZE) as (SubcategoryRow & { product_num: number })[];
   return rows.map((row) => ({
     id: row.id,

@@ -28,6 +28,10 @@ export type PostRow = {
   city: string | null;
   views: number;
   created_at: number;
+  category_id: number | null;
+  thumb_key: string | null;
+  like_count: number;
+  vote_count: number;
 };
 
 /** What the kind names in the texts users read. */
@@ -70,15 +74,12 @@ type ListedRow = Pick<PostRow, ListedColumn> & {
   category_name: string | null;
 };
 
-// Only the columns a summary shows: every column read costs time on the busiest lists.
+// Only the columns a summary shows: every column read costs time on the busiest lists. The first
+// photo, the count and the category are kept on the post (see the schema), not looked up per row.
 const LISTED = `SELECT p.id, p.kind, p.title, p.description, p.price, p.status, p.start_at,
-    p.end_at, p.city, p.created_at,
-    (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS thumb_key,
-    (SELECT COUNT(*) FROM likes WHERE post_id = p.id) AS like_count,
-    c.name AS category_name
+    p.end_at, p.city, p.created_at, p.thumb_key, p.like_count, c.name AS category_name
   FROM posts p
-  LEFT JOIN subcategories s ON s.id = p.subcategory_id
-  LEFT JOIN categories c ON c.id = s.category_id`;
+  LEFT JOIN categories c ON c.id = p.category_id`;
 
 function thumbOf(ctx: ServerContext, key: string | null): string {
   return key ? ctx.photos.thumbUrl(key) : '';
@@ -132,7 +133,7 @@ export function listPosts(
     params.push(filter.userId);
   }
   if (filter.categoryId !== undefined) {
-    where.push('s.category_id = ?');
+    where.push('p.category_id = ?');
     params.push(filter.categoryId);
   }
   if (filter.subcategoryId != null) {
@@ -144,22 +145,60 @@ export function listPosts(
     params.push(filter.attributeId);
   }
   const condition = where.join(' AND ');
-  // The artist's table only when the category narrows the list: the count alone then reads
-  // nothing but an index.
-  const counted =
-    filter.categoryId !== undefined
-      ? 'posts p JOIN subcategories s ON s.id = p.subcategory_id'
-      : 'posts p';
-  const total = (
-    sql(ctx.db, `SELECT COUNT(*) AS n FROM ${counted} WHERE ${condition}`).get(...params) as {
-      n: number;
-    }
-  ).n;
   const rows = sql(
     ctx.db,
     `${LISTED} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
   ).all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
-  return { list: rows.map((row) => summaryOf(ctx, row)), total };
+  return { list: rows.map((row) => summaryOf(ctx, row)), total: totalOf(ctx.db, filter) };
+}
+
+/**
+ * How many posts the filter lets through. A user's posts are counted (an index range of that
+ * user's posts); every other filter adds up the kept tallies, whose number grows with the
+ * catalogue, not with the posts.
+ */
+function totalOf(db: Database, filter: PostFilter): number {
+  if (filter.userId !== undefined) {
+    const where = ['kind = ?', 'user_id = ?'];
+    const params: unknown[] = [filter.kind, filter.userId];
+    for (const [column, value] of [
+      ['category_id', filter.categoryId],
+      ['subcategory_id', filter.subcategoryId],
+      ['attribute_id', filter.attributeId],
+    ] as const) {
+      if (value == null) continue;
+      where.push(`${column} = ?`);
+      params.push(value);
+    }
+    return (
+      sql(db, `SELECT COUNT(*) AS n FROM posts WHERE ${where.join(' AND ')}`).get(...params) as {
+        n: number;
+      }
+    ).n;
+  }
+  const where = ['t.kind = ?'];
+  const params: unknown[] = [filter.kind];
+  if (filter.categoryId !== undefined) {
+    where.push('s.category_id = ?');
+    params.push(filter.categoryId);
+  }
+  if (filter.subcategoryId != null) {
+    where.push('t.subcategory_id = ?');
+    params.push(filter.subcategoryId);
+  }
+  if (filter.attributeId != null) {
+    where.push('t.attribute_id = ?');
+    params.push(filter.attributeId);
+  }
+  const from =
+    filter.categoryId !== undefined
+      ? 'post_tallies t JOIN subcategories s ON s.id = t.subcategory_id'
+      : 'post_tallies t';
+  return (
+    sql(db, `SELECT COALESCE(SUM(t.n), 0) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(
+      ...params,
+    ) as { n: number }
+  ).n;
 }
 
 /** The posts of one kind that the user collected, most recently collected first. */
@@ -215,11 +254,10 @@ function has(db: Database, table: 'votes' | 'likes', userId: number, postId: num
 }
 
 function countOf(db: Database, table: 'votes' | 'likes', postId: number): number {
-  return (
-    sql(db, `SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ?`).get(postId) as {
-      n: number;
-    }
-  ).n;
+  const column = table === 'votes' ? 'vote_count' : 'like_count';
+  const row = sql(db, `SELECT ${column} AS n FROM posts WHERE id = ?`).get(postId) as
+    { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 /** How many of the author's other merchandise posts the details show. */
@@ -236,8 +274,6 @@ export function postDetails(
   const facts = sql(
     db,
     `SELECT u.nickname, u.avatar, u.sign,
-       (SELECT COUNT(*) FROM votes WHERE post_id = :post) AS votes,
-       (SELECT COUNT(*) FROM likes WHERE post_id = :post) AS likes,
        EXISTS (SELECT 1 FROM votes WHERE user_id = :viewer AND post_id = :post) AS is_vote,
        EXISTS (SELECT 1 FROM likes WHERE user_id = :viewer AND post_id = :post) AS is_like,
        EXISTS (SELECT 1 FROM follows
@@ -247,8 +283,6 @@ export function postDetails(
     nickname: string;
     avatar: string;
     sign: string;
-    votes: number;
-    likes: number;
     is_vote: number;
     is_like: number;
     is_follow: number;
@@ -266,9 +300,9 @@ export function postDetails(
     user_avatar: pictureUrl(photos, facts.avatar),
     user_sign: facts.sign,
     is_vote: facts.is_vote ? 1 : 0,
-    votes: facts.votes,
+    votes: post.vote_count,
     is_like: facts.is_like ? 1 : 0,
-    likes: facts.likes,
+    likes: post.like_count,
     is_follow: facts.is_follow ? 1 : 0,
     views: post.views,
   };
@@ -289,8 +323,7 @@ export function postDetails(
     };
     const recent = sql(
       db,
-      `SELECT p.id, p.title, p.price,
-           (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1) AS k
+      `SELECT p.id, p.title, p.price, p.thumb_key AS k
          FROM posts p WHERE p.user_id = ? AND p.kind = 'product' AND p.id <> ?
          ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
     ).all(post.user_id, post.id, RECENT_OF_AUTHOR) as {

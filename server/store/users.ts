@@ -213,7 +213,7 @@ export function followPage(
        EXISTS (SELECT 1 FROM follows b
          WHERE b.follower_id = f.followee_id AND b.followee_id = f.follower_id) AS each_other
      FROM follows f JOIN users u ON u.id = f.${theirs}
-     WHERE f.${mine} = ? ORDER BY f.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+     WHERE f.${mine} = ? ORDER BY f.created_at DESC, f.${theirs} DESC LIMIT ? OFFSET ?`,
   ).all(userId, perPage, (page - 1) * perPage) as (Pick<
     UserRow,
     'id' | 'nickname' | 'sign' | 'avatar'

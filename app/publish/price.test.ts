@@ -1,0 +1,38 @@
+import { priceVerdict, type PriceVerdict } from './price';
+
+it.each<[string, PriceVerdict]>([
+  ['0', 'ok'],
+  ['0.00', 'ok'],
+  ['19.99', 'ok'],
+  ['0.29', 'ok'],
+  ['1.13', 'ok'],
+  ['4.35', 'ok'],
+  ['12.5', 'ok'],
+  ['5.', 'ok'],
+  ['.5', 'ok'],
+  ['007', 'ok'],
+  ['123456789012345678.99', 'ok'],
+  ['-1', 'negative'],
+  ['-0.01', 'negative'],
+  ['-.5', 'negative'],
+  ['1.234', 'notCents'],
+  ['0.001', 'notCents'],
+  ['-1.234', 'notCents'],
+  ['-0', 'notCents'],
+  ['-0.00', 'notCents'],
+  [' 5', 'notCents'],
+  ['5 ', 'notCents'],
+  ['+5', 'notCents'],
+  ['1e2', 'notCents'],
+  ['０．５', 'notCents'],
+  ['５', 'notCents'],
+  ['.', 'notCents'],
+  ['-', 'notCents'],
+  ['1.2.3', 'notCents'],
+  ['1,5', 'notCents'],
+  ['abc', 'notCents'],
+  ['Infinity', 'notCents'],
+  ['0x10', 'notCents'],
+])('%j is %s', (text, verdict) => {
+  expect(priceVerdict(text)).toBe(verdict);
+});

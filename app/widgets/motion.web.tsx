@@ -1,0 +1,50 @@
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BANNER_HEIGHT } from '../around/bannerSize';
+import { DeviceWidth } from './device';
+import { colors } from './theme';
+
+// The animation and gesture libraries are most of the web build by size, and the first screen
+// needs none of them: the browser fetches the pieces that use them as one file of their own, when
+// first asked for (the feed asks once its first page has come). Until then each piece's place is
+// held by an empty area of its size.
+type Pieces = typeof import('./motionPieces');
+let pieces: Promise<Pieces> | null = null;
+
+/** Starts fetching the animated pieces. */
+export function preloadMotion(): Promise<Pieces> {
+  pieces ??= import('./motionPieces');
+  return pieces;
+}
+
+function later<P extends object>(
+  pick: (m: Pieces) => ComponentType<P>,
+  fallback: (props: P) => ReactNode,
+): ComponentType<P> {
+  const Piece = lazy(() => preloadMotion().then((m) => ({ default: pick(m) })));
+  function Later(props: P) {
+    return <Suspense fallback={fallback(props)}>{createElement(Piece, props)}</Suspense>;
+  }
+  return Later;
+}
+
+export const BannerCarousel = later(
+  (m) => m.BannerCarousel,
+  () => <View style={styles.banner} testID="banner-space" />,
+);
+
+export const DetailsPhotoCarousel = later(
+  (m) => m.DetailsPhotoCarousel,
+  ({ size }) => <View style={[styles.blank, { width: size, height: size }]} />,
+);
+
+export const PhotoViewer = later(
+  (m) => m.PhotoViewer,
+  () => null,
+);
+
+const styles = StyleSheet.create({
+  banner: { width: DeviceWidth, height: BANNER_HEIGHT, backgroundColor: colors.background },
+  blank: { backgroundColor: colors.background },
+});
