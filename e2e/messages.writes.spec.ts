@@ -167,22 +167,29 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
 
   await page.getByRole('button', { name: /^性别/ }).click();
   const gender = page.getByRole('slider', { name: '性别' });
-  await page.waitForTimeout(600); // the sheet's slide and the wheel's first scroll
+  // "男" whatever the record holds.
+  await expect(gender).toHaveAttribute('aria-valuetext', '男');
   await gender.focus();
   await page.keyboard.press('ArrowDown');
+  await expect(gender).toHaveAttribute('aria-valuetext', '女');
+  await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('mine-modify-gender');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '性别 女' })).toBeVisible();
 
   await page.getByRole('button', { name: /^生日/ }).click();
+  const wheelText = (name: string) =>
+    page.getByRole('slider', { name }).getAttribute('aria-valuetext');
+  await expect
+    .poll(async () => [await wheelText('年'), await wheelText('月'), await wheelText('日')])
+    .toEqual(['1990年', '1月', '1日']);
   const day = page.getByRole('slider', { name: '日' });
-  await expect(page.getByRole('slider', { name: '年' })).toBeVisible();
-  await page.waitForTimeout(600); // the sheet's slide and the wheels' first scroll
   await day.focus();
-  for (let i = 0; i < 4; i += 1) {
+  for (const label of ['2日', '3日', '4日', '5日']) {
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(400); // each step's scroll settles before the next key, or it is lost
+    await expect(day).toHaveAttribute('aria-valuetext', label);
   }
+  await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('mine-modify-birthday');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '生日 1990年1月5日' })).toBeVisible();

@@ -71,7 +71,7 @@ const turn = (name: string, by: number) => {
     fireEvent(wheel(name), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   }
 };
-const shown = (name: string) => wheel(name).props.accessibilityValue.text as string;
+const shown = (name: string) => wheel(name).props['aria-valuetext'] as string;
 /** The callback the editor handed to the screen it opened. */
 const handedCallback = <T,>(view: ReturnType<typeof open>['view']) =>
   (view.current().params as { callback: (value: T) => void }).callback;
