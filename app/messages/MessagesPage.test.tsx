@@ -95,6 +95,22 @@ describe('what the tab shows', () => {
     expect(analytics).not.toHaveBeenCalled();
   });
 
+  it("signing in from a row's login screen: its callback loads the counts and the dots show", async () => {
+    config.token = '';
+    server = installFakeServer({
+      [UNREAD]: ok({ vote_unread: 0, comment_unread: 4, system_unread: 0 }),
+    });
+    show();
+    await act(async () => {});
+    fireEvent.press(row('收获的评论'));
+    const [name, params] = navigate.mock.calls[0] as [string, { callback: () => void }];
+    expect(name).toBe('Login');
+    config.token = 'tok-new';
+    await act(async () => params.callback());
+    expect(server.to(UNREAD).map((r) => r.body)).toEqual([{ api_token: 'tok-new' }]);
+    expect(dots()).toEqual([false, true, false]);
+  });
+
   it('signed in before the counts have come: the loading view, no rows', async () => {
     const held = deferred();
     server = installFakeServer({ [UNREAD]: () => held.promise });
