@@ -53,6 +53,7 @@ export async function signInAsNewUser(
     account: 'new',
     nickname,
     gender: 'f',
+    password: 'e2e-password',
   });
   const authorized = await fetch(`${baseURL}/weibo/oauth2/authorize`, {
     method: 'POST',

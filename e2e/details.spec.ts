@@ -84,6 +84,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   const nickname = `详情测试${Date.now() % 100000}`;
   const reload = detailsReply(page, '/api/product/info');
   await popup.getByPlaceholder(/最多/).fill(nickname);
+  await popup.getByPlaceholder(/设置密码/).fill('details-password');
   await popup.getByRole('button', { name: '以新帐号登录' }).click();
   const reloaded = await reload;
   expect(reloaded.sent.api_token).toEqual(expect.any(String));

@@ -81,6 +81,13 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));
   });
 
+  // No reply of the API is cached anywhere or read as anything but what it says it is.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(pathOf(request)) || isApiPath(request.routeOptions.url ?? '')) {
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    }
+  });
+
   // One line per request: never headers, queries (the push stream carries a token there) or bodies.
   app.addHook('onResponse', async (request, reply) => {
     log(
@@ -110,6 +117,11 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
       api.setNotFoundHandler((_request, reply) => {
         reply.code(404).send(envelope(CODES.unknownPath, '接口不存在'));
       });
+      // Every operation is a POST; a GET or HEAD (a link, a prefetch) is refused with the
+      // envelope, after the signature check like any other call. HEAD follows GET.
+      api.get('/*', async (_request, reply) =>
+        reply.code(405).header('allow', 'POST').send(envelope(CODES.wrongMethod, '请求方式不正确')),
+      );
     },
     { prefix: '/api' },
   );

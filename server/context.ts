@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { ProcessedPhoto } from './edge/imagePool';
 import type { ServerSettings } from './settings';
 
 /** Stored photos: the upload stand-in's store, also serving the seed photos. */
@@ -11,6 +12,12 @@ export interface PhotoStore {
   has(key: string): boolean;
   /** An upload token in the storage service's own form: accessKey:sign:encodedPutPolicy. */
   issueUploadToken(scope: string): string;
+}
+
+/** Decodes photos away from the thread that answers requests. */
+export interface PhotoProcessor {
+  process(photo: Uint8Array): Promise<ProcessedPhoto>;
+  close(): Promise<void>;
 }
 
 /** Delivers push notifications to a user's open streams. */
@@ -28,6 +35,8 @@ export type ServerContext = {
   webDir?: string;
   /** Millisecond clock, replaceable in tests (signature window, replay cache, dates). */
   now?: () => number;
+  /** Decodes uploaded photos and makes their thumbnails (default: a pool of image threads). */
+  images?: PhotoProcessor;
   /** Where the one line per request goes (default: standard output); tests pass a no-op. */
   log?: (line: string) => void;
 };

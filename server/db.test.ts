@@ -2,8 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase, TABLES } from './db';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { NEVER_REUSED, openDatabase, TABLES } from './db';
+import { seedDatabase } from './seed';
 import { sql } from './store/statements';
+import { EARLIER_SCHEMA } from './testing/earlierSchema';
+import { TEST_NOW, testSettings } from './testing/testServer';
 
 describe('the schema', () => {
   const db = openDatabase(':memory:');
@@ -85,6 +90,106 @@ describe('a database file', () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a database file of an earlier version', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pellumo-db-'));
+  const file = join(dir, 'pellumo.sqlite');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Every row of every table of the earlier schema, its columns only, in rowid order. */
+  const contents = (db: BetterSqlite3.Database, tables: Record<string, string[]>) =>
+    Object.fromEntries(
+      Object.entries(tables).map(([table, columns]) => [
+        table,
+        db.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).all(),
+      ]),
+    );
+  const tablesOf = (db: BetterSqlite3.Database): Record<string, string[]> =>
+    Object.fromEntries(
+      (
+        db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+          )
+          .all() as { name: string }[]
+      ).map(({ name }) => [
+        name,
+        (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).map((c) => c.name),
+      ]),
+    );
+  const indexes = (db: BetterSqlite3.Database) =>
+    (
+      db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+        )
+        .all() as { name: string }[]
+    ).map((row) => row.name);
+
+  it('opens with every row, id and index kept, and from then on never hands out an id twice', () => {
+    const old = new BetterSqlite3(file);
+    old.pragma('journal_mode = WAL');
+    old.pragma('foreign_keys = ON');
+    old.exec(EARLIER_SCHEMA);
+    seedDatabase(old, testSettings(), TEST_NOW);
+    const earlier = tablesOf(old);
+    expect(Object.keys(earlier)).toEqual(expect.arrayContaining([...NEVER_REUSED]));
+    const before = contents(old, earlier);
+    old.close();
+
+    const db = openDatabase(file);
+    try {
+      expect(contents(db, earlier)).toEqual(before);
+      // Values derived from the rows are filled for the rebuilt posts too.
+      expect(
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM posts p WHERE thumb_key IS NOT
+               (SELECT photo_key FROM post_photos WHERE post_id = p.id ORDER BY position LIMIT 1)`,
+          )
+          .get(),
+      ).toEqual({ n: 0 });
+      const fresh = openDatabase(':memory:');
+      expect(indexes(db)).toEqual(indexes(fresh));
+      fresh.close();
+      for (const table of NEVER_REUSED) {
+        const { sql: text } = db
+          .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+          .get(table) as { sql: string };
+        expect(text).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+      }
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+
+      // The children still cascade from the rebuilt posts table.
+      const newest = db.prepare('SELECT MAX(id) AS id FROM posts').get() as { id: number };
+      expect(
+        (
+          db.prepare('SELECT COUNT(*) AS n FROM post_photos WHERE post_id = ?').get(newest.id) as {
+            n: number;
+          }
+        ).n,
+      ).toBeGreaterThan(0);
+      db.prepare('DELETE FROM posts WHERE id = ?').run(newest.id);
+      expect(db.prepare('SELECT * FROM post_photos WHERE post_id = ?').all(newest.id)).toEqual([]);
+      const added = db
+        .prepare(
+          `INSERT INTO posts (kind, user_id, title, description, created_at)
+           VALUES ('partner', 1, 't', 'd', 0)`,
+        )
+        .run();
+      expect(Number(added.lastInsertRowid)).toBe(newest.id + 1);
+    } finally {
+      db.close();
+    }
+    // Opening it again changes nothing more.
+    const again = openDatabase(file);
+    expect(
+      (again.prepare('SELECT MAX(id) AS id FROM posts').get() as { id: number }).id,
+    ).toBeGreaterThan(0);
+    again.close();
   });
 });
 

@@ -76,7 +76,7 @@ CREATE TABLE IF NOT EXISTS banners (
 );
 CREATE INDEX IF NOT EXISTS banners_by_position ON banners(position, sort);
 CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL CHECK (kind IN ('product', 'partner', 'activity')),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
@@ -101,6 +101,8 @@ CREATE TABLE IF NOT EXISTS post_photos (
   photo_key TEXT NOT NULL,
   PRIMARY KEY (post_id, position)
 );
+CREATE INDEX IF NOT EXISTS post_photos_by_key ON post_photos(photo_key);
+CREATE INDEX IF NOT EXISTS users_by_avatar ON users(avatar);
 CREATE TABLE IF NOT EXISTS votes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -117,7 +119,7 @@ CREATE TABLE IF NOT EXISTS likes (
 CREATE INDEX IF NOT EXISTS likes_by_post ON likes(post_id);
 CREATE INDEX IF NOT EXISTS likes_by_user_time ON likes(user_id, created_at, post_id);
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   at_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -137,7 +139,7 @@ DROP INDEX IF EXISTS views_by_user;
 CREATE INDEX IF NOT EXISTS views_by_user_time ON views(user_id, viewed_at, post_id);
 CREATE INDEX IF NOT EXISTS views_by_post ON views(post_id);
 CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('vote', 'comment', 'system')),
   from_user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
@@ -163,7 +165,73 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback(user_id);
+-- Photos stored by the upload stand-in, so that those that nothing refers to can be removed.
+CREATE TABLE IF NOT EXISTS uploads (
+  photo_key TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_time ON uploads(created_at);
+-- Files stored with each upload token, by the token's signature.
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  signature TEXT PRIMARY KEY,
+  files INTEGER NOT NULL,
+  deadline INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_tokens_by_deadline ON upload_tokens(deadline);
 `;
+
+/** Tables whose ids are shown to users (share links, notices): never handed out twice. */
+export const NEVER_REUSED = ['posts', 'comments', 'notices'] as const;
+
+/**
+ * Rebuilds a table of an earlier version whose ids SQLite could hand out again (the largest id
+ * of a plain INTEGER PRIMARY KEY is reused after its row is deleted) as one with AUTOINCREMENT,
+ * keeping every row and id. Runs in the caller's transaction, with foreign keys off.
+ */
+function rebuildWithAutoincrement(db: Database, table: (typeof NEVER_REUSED)[number]): void {
+  const create = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(([^;]*?)\\);`).exec(SCHEMA);
+  if (!create) throw new Error(`no schema for ${table}`);
+  const fresh = `${table}_rebuilt`;
+  const columnsOf = (name: string) =>
+    (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).map((c) => c.name);
+  db.exec(`DROP TABLE IF EXISTS ${fresh}`);
+  db.exec(`CREATE TABLE ${fresh} (${create[1]})`);
+  // Columns added later (the derived values) are left out: they are added and filled again.
+  const kept = new Set(columnsOf(fresh));
+  const columns = columnsOf(table)
+    .filter((name) => kept.has(name))
+    .map((name) => `"${name}"`)
+    .join(', ');
+  db.exec(`INSERT INTO ${fresh} (${columns}) SELECT ${columns} FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${fresh} RENAME TO ${table}`);
+}
+
+function migrate(db: Database): void {
+  const stale = NEVER_REUSED.filter((table) => {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string } | undefined;
+    return row !== undefined && !/AUTOINCREMENT/i.test(row.sql);
+  });
+  if (stale.length === 0) return;
+  // The documented way to change a table: foreign keys off around one transaction, checked
+  // before it commits, so the other tables' references to the rebuilt ones stay as they were.
+  db.pragma('foreign_keys = OFF');
+  // The rename must not re-check the triggers of other tables, which name the table while it is
+  // being replaced.
+  db.pragma('legacy_alter_table = ON');
+  try {
+    db.transaction(() => {
+      for (const table of stale) rebuildWithAutoincrement(db, table);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('foreign keys broken by the migration');
+    })();
+  } finally {
+    db.pragma('legacy_alter_table = OFF');
+    db.pragma('foreign_keys = ON');
+  }
+}
 
 // Values kept up to date by triggers, so that lists read them instead of counting or searching
 // per row: the category of a post's artist, its first photo, its thumbs-up and collections, and the
@@ -309,6 +377,10 @@ export function openDatabase(file: string): Database {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  migrate(db);
+  // The rebuilt tables lost their indexes and triggers; these statements create them again, and
+  // fill the derived values of a rebuilt posts table.
   db.exec(SCHEMA);
   addDerivedValues(db);
   return db;

@@ -293,6 +293,8 @@ export function seedDatabase(db: Database, settings: ServerSettings, now = Date.
 export function resetDatabase(db: Database, settings: ServerSettings, now = Date.now()): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    // A reset starts the demo over: the seed content gets its usual ids again.
+    db.prepare('DELETE FROM sqlite_sequence').run();
     fill(db, settings, now);
   })();
 }

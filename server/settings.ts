@@ -21,7 +21,29 @@ export type ServerSettings = {
   devSecret: string;
   port: number;
   dataDir: string;
+  /** Photos with more pixels are refused before decoding (`UPLOAD_MAX_MEGAPIXELS`). */
+  uploadMaxPixels: number;
+  /** Threads that decode uploaded photos (`UPLOAD_THREADS`). */
+  uploadThreads: number;
+  /** Uploads served at once, in all and from one address (`UPLOAD_MAX_IN_FLIGHT`, `UPLOAD_MAX_PER_CALLER`). */
+  uploadMaxInFlight: number;
+  uploadMaxPerCaller: number;
+  /** Files one upload token may store (`UPLOAD_TOKEN_FILES`). */
+  uploadTokenFiles: number;
+  /** Where the web client uploads photos and asks Weibo (`EXPO_PUBLIC_QINIU_UPLOAD_URL`, `EXPO_PUBLIC_WEIBO_API_URL`): its page's policy allows them. */
+  storageUploadUrl: string;
+  weiboApiUrl: string;
+  /** Seconds after which an uploaded photo that nothing refers to is removed (`ORPHAN_PHOTO_GRACE_SECONDS`). */
+  orphanGraceSeconds: number;
 };
+
+/** A whole number of at least `min` from the environment, or the default. */
+function count(value: string | undefined, fallback: number, min = 1): number {
+  const parsed = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(parsed) && parsed >= min
+    ? parsed
+    : fallback;
+}
 
 export function readServerSettings(
   env: Record<string, string | undefined> = process.env,
@@ -47,5 +69,14 @@ export function readServerSettings(
     devSecret: env.DEV_SECRET ?? '',
     port,
     dataDir: env.DATA_DIR ?? 'data',
+    uploadMaxPixels: count(env.UPLOAD_MAX_MEGAPIXELS, 24) * 1_000_000,
+    uploadThreads: count(env.UPLOAD_THREADS, 2),
+    uploadMaxInFlight: count(env.UPLOAD_MAX_IN_FLIGHT, 16),
+    // A publish form sends its six photos at once.
+    uploadMaxPerCaller: count(env.UPLOAD_MAX_PER_CALLER, 6),
+    uploadTokenFiles: count(env.UPLOAD_TOKEN_FILES, 30),
+    orphanGraceSeconds: count(env.ORPHAN_PHOTO_GRACE_SECONDS, 3600, 0),
+    storageUploadUrl: env.EXPO_PUBLIC_QINIU_UPLOAD_URL ?? `${publicUrl}/storage/upload`,
+    weiboApiUrl: env.EXPO_PUBLIC_WEIBO_API_URL ?? `${publicUrl}/weibo/`,
   };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { setAlias } from '../platform/push';
-import { RequestClient } from '../service/RequestClient';
+import { REQUEST_TIMEOUT_MS, RequestClient } from '../service/RequestClient';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import {
@@ -228,6 +228,31 @@ describe('a sign-in that does not go through stores nothing', () => {
     await waitFor(() => expect(view.current().name).toBe('Main'));
     expect(thirdApi.getAuthWithUserInfoFromSina).toHaveBeenCalledTimes(2);
     expect(config.token).toBe('tok-8');
+  });
+});
+
+describe('a server that never answers', () => {
+  afterEach(() => {
+    // Overlay and dialog hosts commit in zero-delay timers: those still due run before the
+    // real clock returns.
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('after 20 s the overlay goes and the failure alert shows', async () => {
+    server.set('/api/user/login', () => new Promise(() => undefined));
+    const view = renderScreen(Login, { route: 'Login' });
+    jest.useFakeTimers();
+    tapWeibo();
+    expect(await screen.findByLabelText('正在登录中...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+    expect(screen.getByLabelText('正在登录中...')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('提示', '', undefined));
+    expect(screen.queryByLabelText('正在登录中...')).toBeNull();
+    expect(saveCache).not.toHaveBeenCalled();
+    expect(view.current().name).toBe('Login');
   });
 });
 

@@ -2,7 +2,13 @@ import { Linking } from 'react-native';
 
 import { config } from '../shell/config';
 import { log } from './log';
-import { CALLBACK_MESSAGE, shareToWeibo, signIn, USER_CANCELED } from './weibo.web';
+import {
+  CALLBACK_MESSAGE,
+  CLOSED_GRACE_MS,
+  shareToWeibo,
+  signIn,
+  USER_CANCELED,
+} from './weibo.web';
 
 const ORIGIN = 'https://pellumo.example';
 const AUTHORIZE = `${ORIGIN}/weibo/oauth2/authorize`;
@@ -35,7 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   // Ends whatever sign-in a test left waiting: its popup closes, and the poll notices.
   popup.closed = true;
-  jest.advanceTimersByTime(500);
+  jest.advanceTimersByTime(500 + CLOSED_GRACE_MS);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -110,11 +116,25 @@ describe('sign-in in a popup', () => {
     await expect(signing).rejects.toMatchObject({ message: 'access_denied' });
   });
 
-  it('counts a popup closed without an answer as cancelled', async () => {
+  it('counts a popup closed without an answer as cancelled, once its message had its chance', async () => {
+    const signing = signIn();
+    const outcome = jest.fn();
+    signing.catch(outcome);
+    popup.closed = true;
+    jest.advanceTimersByTime(500 + CLOSED_GRACE_MS - 1);
+    await Promise.resolve();
+    expect(outcome).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(signing).rejects.toMatchObject({ message: USER_CANCELED });
+  });
+
+  it('takes the message that arrives after the popup was seen closed', async () => {
     const signing = signIn();
     popup.closed = true;
     jest.advanceTimersByTime(500);
-    await expect(signing).rejects.toMatchObject({ message: USER_CANCELED });
+    jest.advanceTimersByTime(CLOSED_GRACE_MS - 100);
+    post({ type: CALLBACK_MESSAGE, state: sentState(), access_token: 'at-1', uid: '42' });
+    await expect(signing).resolves.toEqual({ accessToken: 'at-1', userID: '42' });
   });
 
   it('gives up on the waiting sign-in when a new one starts', async () => {

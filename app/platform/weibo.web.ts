@@ -20,6 +20,12 @@ export const CALLBACK_MESSAGE = 'weibo_auth';
 
 const POPUP_FEATURES = 'popup,width=420,height=760';
 const CLOSED_POLL_MS = 500;
+/**
+ * How long a closed popup's message may still take. The callback page posts its message and
+ * closes at once; the poll may see the window closed before the message has been delivered
+ * here, and a sign-in that went through must not then be taken for a cancel.
+ */
+export const CLOSED_GRACE_MS = 2000;
 
 type Pending = { cancel: () => void };
 
@@ -68,9 +74,11 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
   if (!popup) return Promise.reject(new WeiboError('the sign-in window was blocked', -1));
 
   return new Promise<WeiboAuth>((resolve, reject) => {
+    let closedGrace: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       globalThis.removeEventListener('message', onMessage);
       clearInterval(closedPoll);
+      clearTimeout(closedGrace);
       if (pending === self) pending = null;
     };
     const fail = (message: string, code = -1) => {
@@ -97,7 +105,9 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
       resolve({ accessToken, userID });
     };
     const closedPoll = setInterval(() => {
-      if (popup.closed) fail(USER_CANCELED);
+      if (!popup.closed) return;
+      clearInterval(closedPoll);
+      closedGrace = setTimeout(() => fail(USER_CANCELED), CLOSED_GRACE_MS);
     }, CLOSED_POLL_MS);
     const self: Pending = {
       cancel: () => {

@@ -8,7 +8,12 @@ import {
   RawReply,
   type FakeServer,
 } from '../testing/fakeServer';
-import { RequestClient, UPLOAD_NO_RESPONSE } from './RequestClient';
+import {
+  REQUEST_TIMEOUT_MS,
+  RequestClient,
+  UPLOAD_NO_RESPONSE,
+  UPLOAD_TIMEOUT_MS,
+} from './RequestClient';
 
 const BASE = 'https://api.example.test';
 let server: FakeServer;
@@ -160,6 +165,74 @@ describe('deliveries', () => {
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect(completion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a server that never answers', () => {
+  const never = () => new Promise<never>(() => undefined);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the fake fetch and the client's promise chain run. */
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [
+      'POST',
+      (delivery: unknown) => {
+        expect(delivery).toBeInstanceOf(Error);
+        expect((delivery as Error).message).toBe('no answer within 20 s');
+        for (const key of ['code', 'msg', 'data']) expect(key in (delivery as object)).toBe(false);
+      },
+    ],
+    [
+      'GET',
+      (delivery: unknown) => {
+        expect(delivery).toEqual({ status: false, error: 'no answer within 20 s' });
+      },
+    ],
+  ])('%s: completes as a transport failure after 20 s, once', async (method, check) => {
+    let answer!: (reply: unknown) => void;
+    server.set('/api/x', () => new Promise((resolve) => (answer = resolve)));
+    const completion = jest.fn();
+    RequestClient.doRequest('/api/x', method, {}, completion);
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await flush();
+    expect(completion).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(1);
+    check(completion.mock.calls[0][0]);
+    // An answer that comes after all is dropped.
+    answer({ code: 0, msg: '', data: 1 });
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    const completion = jest.fn();
+    RequestClient.post('/api/x', {}, completion);
+    await flush();
+    expect(completion).toHaveBeenCalledWith({ code: 0, msg: '', data: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives an upload longer, then fails it as a transport failure', async () => {
+    process.env.EXPO_PUBLIC_QINIU_UPLOAD_URL = 'https://upload.example.test/storage/upload';
+    server.set('/storage/upload', never);
+    const outcome = jest.fn();
+    RequestClient.uploadQiniuImage('t', 'file:///a.jpg').then(outcome, outcome);
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await flush();
+    expect(outcome).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+    await flush();
+    expect(outcome).toHaveBeenCalledWith(UPLOAD_NO_RESPONSE + 'no answer within 90 s');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -25,6 +25,23 @@ function signedHeaders(): Record<string, string> {
   };
 }
 
+/** How long a request waits for its whole answer before it counts as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** How long a photo upload waits: the photo itself has to travel first. */
+export const UPLOAD_TIMEOUT_MS = 90_000;
+
+/** Where timers are handles (Node: the tests, the bench), a pending time-out keeps no process alive. */
+function detached(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+/** The failure of a request that got no whole answer in time. */
+export function timeoutFailure(ms: number): Error {
+  return new Error(`no answer within ${ms / 1000} s`);
+}
+
 function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -58,11 +75,24 @@ export const RequestClient = {
     const verb = (method || 'GET').toUpperCase();
     const record = params ?? {};
     let done = false;
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
     const finish = (delivery: unknown) => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       completion(delivery);
     };
+    // A server that never answers must not hold a screen's overlay for good: the request ends as
+    // a transport failure, like a lost connection, and its answer, should it still come, is dropped.
+    const timer = detached(
+      setTimeout(() => {
+        const failure = timeoutFailure(REQUEST_TIMEOUT_MS);
+        if (verb === 'GET' || verb === 'HEAD') finish({ status: false, error: failure.message });
+        else finish(failure);
+        abort?.abort();
+      }, REQUEST_TIMEOUT_MS),
+    );
+    const signal = abort?.signal;
 
     let url = path.startsWith('http') ? path : config.preUrl + path;
     const headers = signedHeaders();
@@ -74,7 +104,7 @@ export const RequestClient = {
         if (url.lastIndexOf('&') !== url.length - 1) url += '&';
         url += query;
       }
-      fetch(url, { method: verb, headers })
+      fetch(url, { method: verb, headers, signal })
         .then(readJson)
         .then(finish, (error: unknown) => {
           const failure: FailureRecord = { status: false, error: describe(error) };
@@ -84,7 +114,7 @@ export const RequestClient = {
     }
 
     // JSON.stringify leaves out keys whose value is undefined and keeps null and key order.
-    fetch(url, { method: verb, headers, body: JSON.stringify(record) })
+    fetch(url, { method: verb, headers, body: JSON.stringify(record), signal })
       .then(readJson)
       .then(finish, (error: unknown) => finish(asFailure(error)));
   },
@@ -145,13 +175,39 @@ export const RequestClient = {
       form.append('file', new Blob([blob], { type: 'image/jpeg' }), '');
     }
 
+    // The whole exchange, the photo's way up and the answer's way back, has one time limit.
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let expired = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = detached(
+        setTimeout(() => {
+          expired = true;
+          reject(timeoutFailure(UPLOAD_TIMEOUT_MS));
+          abort?.abort();
+        }, UPLOAD_TIMEOUT_MS),
+      );
+    });
     let response: Response;
+    let body: string;
     try {
-      response = await fetch(settings.qiniuUploadUrl, { method: 'POST', body: form });
-    } catch (error) {
-      throw UPLOAD_NO_RESPONSE + describe(error);
+      const sent = fetch(settings.qiniuUploadUrl, {
+        method: 'POST',
+        body: form,
+        signal: abort?.signal,
+      });
+      response = await Promise.race([sent, timedOut]).catch((error: unknown) => {
+        throw UPLOAD_NO_RESPONSE + describe(error);
+      });
+      body = await Promise.race([response.text(), timedOut]).catch((error: unknown) => {
+        // An answer cut off by the time limit is a transport failure; any other unreadable
+        // body counts as an empty one.
+        if (expired) throw UPLOAD_NO_RESPONSE + describe(error);
+        return '';
+      });
+    } finally {
+      clearTimeout(timer);
     }
-    const body = await response.text().catch(() => '');
     if (response.status !== 200 || body === '') throw body;
     try {
       const record: unknown = JSON.parse(body);

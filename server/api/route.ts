@@ -14,6 +14,7 @@ export const CODES = {
   weiboAuthInvalid: 1007,
   badRequest: 1400,
   unknownPath: 1404,
+  wrongMethod: 1405,
   tooLarge: 1413,
   serverError: 1500,
 } as const;

@@ -289,6 +289,39 @@ describe('UserAction: every operation answers the envelope with its record', () 
     ).toBe(1003);
   });
 
+  it('a deleted newest post, its comment and its notice leave ids that are never handed out again', async () => {
+    const me = await server.signIn('9200000016');
+    const fan = await server.signIn('9200000017');
+    const newest = (table: string) =>
+      (server.db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id;
+    const publishAndComment = async () => {
+      const id = await publishProduct(me);
+      await server.call('/api/comments/post', {
+        api_token: fan.token,
+        type: 'product',
+        id,
+        comment: '还在吗',
+      });
+      return { post: id, comment: newest('comments'), notice: newest('notices') };
+    };
+    const first = await publishAndComment();
+    expect(first.post).toBe(newest('posts'));
+    await server.call('/api/product/delete', { api_token: me.token, id: first.post });
+    // The deleted rows were the newest of their tables: a plain rowid would hand them out again.
+    expect([newest('posts'), newest('comments'), newest('notices')]).toEqual([
+      first.post - 1,
+      first.comment - 1,
+      first.notice - 1,
+    ]);
+    const second = await publishAndComment();
+    expect(second).toEqual({
+      post: first.post + 1,
+      comment: first.comment + 1,
+      notice: first.notice + 1,
+    });
+    expect((await server.call('/api/product/info', { id: first.post })).body.code).toBe(1003);
+  });
+
   it('followAction and fansAction page the follow relations with mutual flags', async () => {
     const me = await server.signIn('9200000008', '我');
     const a = await server.signIn('9200000009', '甲');

@@ -7,13 +7,14 @@ import { startEdgeServer, type EdgeServer } from './edgeTesting';
 let server: EdgeServer;
 let webDir: string;
 
+// As the web export writes it: a style reset inline, the bundle from our origin.
+const PAGE = `<!DOCTYPE html><html><head><title>Pellumo</title><style id="expo-reset">html, body { height: 100%; }</style></head>
+<body><div id="root"></div><script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>`;
+
 beforeAll(() => {
   webDir = mkdtempSync(join(tmpdir(), 'pellumo-web-'));
   mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(
-    join(webDir, 'index.html'),
-    '<!DOCTYPE html><title>Pellumo</title><div id="root"></div>',
-  );
+  writeFileSync(join(webDir, 'index.html'), PAGE);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(join(webDir, 'metadata.json'), '{}');
 });
@@ -41,6 +42,50 @@ describe('the web build', () => {
       expect(response.body).toContain('<div id="root">');
     },
   );
+
+  it.each(['/', '/index.html'])('locks down the app page at %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    const policy = Object.fromEntries(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://test.local'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'blob:', 'data:', 'http://test.local'],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
+  it('names the storage and Weibo origins in the page policy when they are elsewhere', async () => {
+    await server.close();
+    server = await startEdgeServer({
+      webDir,
+      settings: {
+        storageUploadUrl: 'https://up.storage.example/',
+        weiboApiUrl: 'https://api.weibo.example/2/',
+      },
+    });
+    const policy = String((await get('/')).headers['content-security-policy']);
+    expect(policy).toContain(
+      "connect-src 'self' blob: data: http://test.local https://up.storage.example https://api.weibo.example;",
+    );
+    expect(policy).toContain("img-src 'self' data: blob: http://test.local;");
+  });
 
   it('serves the hashed bundle for good and other files revalidated', async () => {
     const bundle = await get('/_expo/static/js/web/index-abc123.js');

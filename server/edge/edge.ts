@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { ServerContext } from '../context';
+import { appPageHeaders } from './appPage';
 import { registerPush } from './push';
 import { registerShare } from './share';
 import { registerUpload } from './upload';
@@ -40,6 +41,11 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
       dotfiles: 'ignore',
       setHeaders: (reply, path) => {
         reply.header('x-content-type-options', 'nosniff');
+        // The page is reached through `sendApp`; a copy under its own file name is locked down
+        // alike.
+        if (/\.html?$/i.test(path)) {
+          reply.headers(appPageHeaders(ctx.settings));
+        }
         reply.header(
           'cache-control',
           HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -56,8 +62,8 @@ export async function registerEdge(app: FastifyInstance, ctx: ServerContext): Pr
     reply
       .code(200)
       .type('text/html; charset=utf-8')
+      .headers(appPageHeaders(ctx.settings))
       .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
       .send(page);
     return true;
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import type { PhotoProcessor, ServerContext } from '../context';
 import { openDatabase, type Database } from '../db';
 import type { ServerSettings } from '../settings';
 import { createSession, insertUser } from '../store/users';
@@ -29,7 +29,12 @@ export type EdgeServer = {
 
 /** The whole server over a fresh in-memory database, with real photo store and push hub. */
 export async function startEdgeServer(
-  options: { devTools?: boolean; webDir?: string } = {},
+  options: {
+    devTools?: boolean;
+    webDir?: string;
+    settings?: Partial<ServerSettings>;
+    images?: PhotoProcessor;
+  } = {},
 ): Promise<EdgeServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-edge-'));
   const settings: ServerSettings = {
@@ -37,6 +42,7 @@ export async function startEdgeServer(
     dataDir,
     devTools: options.devTools ?? false,
     devSecret: DEV_SECRET,
+    ...options.settings,
   };
   const db = openDatabase(':memory:');
   const clock = { now: TEST_NOW };
@@ -48,6 +54,7 @@ export async function startEdgeServer(
     photos: createPhotoStore(settings, () => clock.now),
     push,
     webDir: options.webDir,
+    images: options.images,
     now: () => clock.now,
     log: (line) => lines.push(line),
   };

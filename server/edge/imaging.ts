@@ -15,17 +15,20 @@ export function hasJpegSignature(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
+/** The most pixels a photo may have; the upload stand-in refuses larger ones before decoding. */
+export const MAX_PHOTO_PIXELS = 24_000_000;
+
 /**
  * Decodes a JPEG, or returns null when the bytes are not one. The limits keep a small file that
  * claims a huge size from taking the server's memory.
  */
-export function decodeJpeg(bytes: Uint8Array): Picture | null {
+export function decodeJpeg(bytes: Uint8Array, maxPixels = MAX_PHOTO_PIXELS): Picture | null {
   if (!hasJpegSignature(bytes)) return null;
   try {
     const image = jpeg.decode(bytes, {
       useTArray: true,
       formatAsRGBA: true,
-      maxResolutionInMP: 40,
+      maxResolutionInMP: maxPixels / 1_000_000,
       maxMemoryUsageInMB: 300,
     });
     if (image.width < 1 || image.height < 1) return null;

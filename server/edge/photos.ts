@@ -1,10 +1,12 @@
+import type { Database } from 'better-sqlite3';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PhotoStore } from '../context';
 import type { ServerSettings } from '../settings';
-import { THUMB_SIZE, decodeJpeg, downscale, encodeJpeg, type Picture } from './imaging';
+import { sql } from '../store/statements';
+import type { ProcessedPhoto } from './imagePool';
 
 /** Storage keys: lower-case letters, digits and inner hyphens. Nothing else ever names a file. */
 export const PHOTO_KEY = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
@@ -18,7 +20,8 @@ export const UPLOAD_TOKEN_SECONDS = 3600;
 export type StorageKeys = { accessKey: string; secretKey: string };
 
 export type TokenCheck =
-  | { ok: true; scope: string; deadline: number }
+  /** `signature` tells one token from another: each policy carries a random nonce. */
+  | { ok: true; scope: string; deadline: number; signature: string }
   | { ok: false; error: 'bad token' | 'expired token' | 'token not specified' };
 
 export function photoDirOf(settings: ServerSettings): string {
@@ -52,7 +55,8 @@ export function issueUploadToken(
   lifetimeSeconds = UPLOAD_TOKEN_SECONDS,
 ): string {
   const deadline = Math.floor(nowMs / 1000) + lifetimeSeconds;
-  const encodedPolicy = urlsafeBase64(Buffer.from(JSON.stringify({ scope, deadline })));
+  const nonce = randomBytes(9).toString('base64url');
+  const encodedPolicy = urlsafeBase64(Buffer.from(JSON.stringify({ scope, deadline, nonce })));
   return `${keys.accessKey}:${signPolicy(keys.secretKey, encodedPolicy)}:${encodedPolicy}`;
 }
 
@@ -83,7 +87,24 @@ export function checkUploadToken(keys: StorageKeys, token: unknown, nowMs: numbe
   }
   const deadlineSeconds = deadline as number;
   if (deadlineSeconds * 1000 < nowMs) return { ok: false, error: 'expired token' };
-  return { ok: true, scope, deadline: deadlineSeconds };
+  return { ok: true, scope, deadline: deadlineSeconds, signature: sign };
+}
+
+/**
+ * Counts one more file against a token; false when it has stored `limit` files already. One
+ * statement, so that uploads running at once cannot both take the last file.
+ */
+export function claimTokenFile(
+  db: Database,
+  check: { signature: string; deadline: number },
+  limit: number,
+): boolean {
+  const claimed = sql(
+    db,
+    `INSERT INTO upload_tokens (signature, files, deadline) VALUES (?, 1, ?)
+     ON CONFLICT (signature) DO UPDATE SET files = files + 1 WHERE files < ?`,
+  ).run(check.signature, check.deadline, limit);
+  return claimed.changes === 1 && limit >= 1;
 }
 
 /**
@@ -123,22 +144,57 @@ export function writePhotoFiles(dir: string, key: string, photo: Uint8Array, thu
   writeAtomically(main, photo);
 }
 
-/** Writes a photo with a thumbnail made from its decoded picture. */
-export function writePhoto(dir: string, key: string, photo: Uint8Array, picture: Picture): void {
-  const small = downscale(picture, THUMB_SIZE);
-  writePhotoFiles(dir, key, photo, small === picture ? photo : encodeJpeg(small, 80));
+/**
+ * Stores an uploaded photo under a fresh random key, with the thumbnail that an image thread
+ * made, and notes when it came so that it can be removed while nothing refers to it. Returns
+ * null when the bytes are not a JPEG that decodes (the declared type of a part proves nothing).
+ */
+export async function storeUpload(
+  db: Database,
+  dir: string,
+  photo: Uint8Array,
+  process: (photo: Uint8Array) => Promise<ProcessedPhoto>,
+  nowMs: number,
+): Promise<{ key: string; hash: string } | null> {
+  const processed = await process(photo);
+  if (!processed) return null;
+  const key = `up-${randomBytes(12).toString('hex')}`;
+  writePhotoFiles(dir, key, photo, processed.thumb ?? photo);
+  sql(db, 'INSERT INTO uploads (photo_key, created_at) VALUES (?, ?)').run(key, nowMs);
+  return { key, hash: contentHash(photo) };
 }
 
 /**
- * Stores an uploaded photo under a fresh random key. Returns null when the bytes are not a JPEG
- * that decodes (the declared type of a part proves nothing).
+ * Removes the uploaded photos that are older than the grace period and that no post and no
+ * avatar refers to: photos a form uploaded and never saved, photos of deleted posts and those
+ * an edit took out. The grace period leaves a form the time to save what it has just uploaded.
+ * Also forgets the file counts of expired upload tokens. Answers the keys removed.
  */
-export function storeUpload(dir: string, photo: Uint8Array): { key: string; hash: string } | null {
-  const picture = decodeJpeg(photo);
-  if (!picture) return null;
-  const key = `up-${randomBytes(12).toString('hex')}`;
-  writePhoto(dir, key, photo, picture);
-  return { key, hash: contentHash(photo) };
+export function sweepOrphanPhotos(
+  db: Database,
+  dir: string,
+  nowMs: number,
+  graceMs: number,
+): string[] {
+  const orphans = (
+    sql(
+      db,
+      `SELECT photo_key FROM uploads u WHERE created_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM post_photos WHERE photo_key = u.photo_key)
+         AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = u.photo_key)`,
+    ).all(nowMs - graceMs) as { photo_key: string }[]
+  ).map((row) => row.photo_key);
+  const forget = sql(db, 'DELETE FROM uploads WHERE photo_key = ?');
+  for (const key of orphans) {
+    // The photo file first: once it is gone the key counts as unknown to every check.
+    for (const thumb of [false, true]) {
+      const file = photoPath(dir, key, thumb);
+      if (file) rmSync(file, { force: true });
+    }
+    forget.run(key);
+  }
+  sql(db, 'DELETE FROM upload_tokens WHERE deadline * 1000 < ?').run(nowMs);
+  return orphans;
 }
 
 /** The photo store of the stand-in storage: files under `${dataDir}/photos/`. */

@@ -71,12 +71,16 @@ describe('upload tokens', () => {
     expect(JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'))).toEqual({
       scope: 'products',
       deadline: Math.floor(server.clock.now / 1000) + 3600,
+      nonce: expect.stringMatching(/^[A-Za-z0-9_-]{12}$/),
     });
     expect(checkUploadToken(keys, token, server.clock.now)).toEqual({
       ok: true,
       scope: 'products',
       deadline: Math.floor(server.clock.now / 1000) + 3600,
+      signature: token.split(':')[1],
     });
+    // Two tokens of one scope issued in the same second are still two tokens.
+    expect(issueUploadToken(keys, 'products', server.clock.now)).not.toBe(token);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
 import { startEdgeServer, type EdgeServer } from './edgeTesting';
-import { WEIBO_TOKEN_SECONDS, cleanNickname } from './weibo';
+import { WEIBO_TOKEN_SECONDS, cleanNickname, createAccount, hashPassword } from './weibo';
 
 let server: EdgeServer;
 
@@ -74,6 +74,11 @@ describe('the authorize page', () => {
       expect(response.body).toContain(account.name);
     }
     expect(response.body).toContain('name="nickname"');
+    expect(response.body).toContain('name="password"');
+    // The demo accounts say what they are.
+    expect(response.body.match(/<span class="demo">演示帐号<\/span>/g)).toHaveLength(
+      DEMO_WEIBO_ACCOUNTS.length,
+    );
     // The state goes back into the forms escaped, never as markup.
     expect(response.body).toContain('value="st-8f3a_+/= 状态&amp;x=1"');
   });
@@ -121,11 +126,12 @@ describe('signing in', () => {
     });
   });
 
-  it('creates an account for a new nickname, which then signs in with its own uid', async () => {
+  it('creates an account for a new nickname with a password, asked for when signing in to it again', async () => {
     const response = await choose({
       account: 'new',
       nickname: '  新来的<b>粉丝</b>  ',
       gender: 'm',
+      password: '星河 secret',
     });
     expect(response.statusCode).toBe(303);
     const values = handedOver(String(response.headers.location));
@@ -133,14 +139,81 @@ describe('signing in', () => {
     expect(values.state).toBe(STATE);
     const user = await showUser({ access_token: values.access_token, uid: values.uid });
     expect(user.json()).toMatchObject({ name: '新来的<b>粉丝</b>', gender: 'm', description: '' });
+
+    // Stored as a salted slow hash, never as typed.
+    const { password_hash: stored } = server.db
+      .prepare('SELECT password_hash FROM weibo_accounts WHERE uid = ?')
+      .get(values.uid) as { password_hash: string };
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(stored).not.toContain('secret');
+
+    // Knowing the uid is not enough; the nickname with the wrong password neither.
+    const attempts: Record<string, string>[] = [
+      { account: values.uid },
+      { account: 'existing', nickname: '新来的<b>粉丝</b>', password: '星河 secreT' },
+      { account: 'existing', nickname: '新来的<b>粉丝</b>', password: '' },
+      { account: 'existing', nickname: '别人', password: '星河 secret' },
+    ];
+    for (const fields of attempts) {
+      const refused = await choose(fields);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.headers.location).toBeUndefined();
+    }
+    const again = await choose({
+      account: 'existing',
+      nickname: ' 新来的<b>粉丝</b>',
+      password: '星河 secret',
+    });
+    expect(again.statusCode).toBe(303);
+    expect(handedOver(String(again.headers.location)).uid).toBe(values.uid);
+  });
+
+  it('tells two accounts of one nickname apart by their passwords', async () => {
+    const make = async (password: string) =>
+      handedOver(
+        String(
+          (await choose({ account: 'new', nickname: '同名', gender: 'f', password })).headers
+            .location,
+        ),
+      ).uid;
+    const first = await make('first-pass');
+    const second = await make('second-pass');
+    expect(first).not.toBe(second);
+    for (const [password, uid] of [
+      ['first-pass', first],
+      ['second-pass', second],
+    ]) {
+      const response = await choose({ account: 'existing', nickname: '同名', password });
+      expect(handedOver(String(response.headers.location)).uid).toBe(uid);
+    }
+  });
+
+  it.each([
+    ['no password', {}],
+    ['a password of 5 characters', { password: '12345' }],
+    ['a password of 65 characters', { password: 'x'.repeat(65) }],
+  ])('creates no account with %s', async (_name, fields) => {
+    const response = await choose({ account: 'new', nickname: '没密码', ...fields });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('请设置 6 到 64 位的密码。');
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM weibo_accounts WHERE name = '没密码'").get(),
+    ).toEqual({ n: 0 });
   });
 
   it.each([
     ['an empty nickname', { account: 'new', nickname: '   ' }],
     ['a nickname of 21 characters', { account: 'new', nickname: '星'.repeat(21) }],
     ['an unknown account', { account: '123' }],
+    ['an account made on the page, by its uid alone', { account: 'made' }],
     ['no choice', {}],
-  ])('shows the page again for %s and issues no token', async (_name, fields) => {
+  ])('shows the page again for %s and issues no token', async (_name, given) => {
+    let fields: Record<string, string> = given;
+    if (fields.account === 'made') {
+      fields = {
+        account: createAccount(server.db, '有密码', 'f', await hashPassword('pass-word')).uid,
+      };
+    }
     const response = await choose(fields);
     expect(response.statusCode).toBe(400);
     expect(response.headers.location).toBeUndefined();

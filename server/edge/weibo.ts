@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { nowOf, type ServerContext } from '../context';
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
@@ -26,6 +26,51 @@ export const WEIBO_CALLBACK_PATH = '/api/weibo/callback';
 
 const NICKNAME_MAX = 20;
 const STATE_MAX = 1024;
+export const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 64;
+/** Accounts of one nickname whose password is tried at one sign-in: nicknames are not unique. */
+const SAME_NAME_MAX = 10;
+
+// scrypt's cost: 16 MB and some 50 ms per hash, run on libuv's threads, not the request thread.
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const SCRYPT_LENGTH = 32;
+
+function scryptOf(password: string, salt: Buffer, options = SCRYPT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** A salted slow hash of a password: `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptOf(password, salt);
+  const { N, r, p } = SCRYPT;
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** Checks a password against its stored hash, in constant time. */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptOf(password, Buffer.from(salt, 'base64'), {
+    ...SCRYPT,
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  }).catch(() => null);
+  return key !== null && key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** A password typed on the authorize page: 6 to 64 characters, kept as typed. */
+export function cleanPassword(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const length = Array.from(text).length;
+  return length >= PASSWORD_MIN && length <= PASSWORD_MAX ? text : null;
+}
 
 export function ensureWeiboTables(db: Database): void {
   db.exec(`
@@ -43,6 +88,11 @@ export function ensureWeiboTables(db: Database): void {
       expires_at INTEGER NOT NULL
     );
   `);
+  // Accounts made on the page before passwords existed have none: they cannot be signed in to again.
+  const columns = db.prepare('PRAGMA table_info(weibo_accounts)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'password_hash')) {
+    db.exec('ALTER TABLE weibo_accounts ADD COLUMN password_hash TEXT');
+  }
   // The demo accounts are those of the seed users, so that picking one signs in as that user.
   const insert = sql(
     db,
@@ -66,7 +116,20 @@ function findAccount(db: Database, uid: string): WeiboAccount | null {
   return row ?? null;
 }
 
-export function createAccount(db: Database, name: string, gender: 'm' | 'f'): WeiboAccount {
+function findDemoAccount(db: Database, uid: string): WeiboAccount | null {
+  const row = sql(
+    db,
+    'SELECT uid, name, avatar, gender, description FROM weibo_accounts WHERE uid = ? AND demo = 1',
+  ).get(uid) as WeiboAccount | undefined;
+  return row ?? null;
+}
+
+export function createAccount(
+  db: Database,
+  name: string,
+  gender: 'm' | 'f',
+  passwordHash: string | null = null,
+): WeiboAccount {
   for (;;) {
     const uid = String(6000000000 + randomInt(0, 999999999));
     if (findAccount(db, uid)) continue;
@@ -79,11 +142,31 @@ export function createAccount(db: Database, name: string, gender: 'm' | 'f'): We
     };
     sql(
       db,
-      `INSERT INTO weibo_accounts (uid, name, avatar, gender, description)
-       VALUES (@uid, @name, @avatar, @gender, @description)`,
-    ).run(account);
+      `INSERT INTO weibo_accounts (uid, name, avatar, gender, description, password_hash)
+       VALUES (@uid, @name, @avatar, @gender, @description, @passwordHash)`,
+    ).run({ ...account, passwordHash });
     return account;
   }
+}
+
+/**
+ * The account of a nickname whose password matches, among the accounts made on the page (the
+ * demo accounts need none and are never signed in to this way).
+ */
+export async function accountByPassword(
+  db: Database,
+  name: string,
+  password: string,
+): Promise<WeiboAccount | null> {
+  const candidates = sql(
+    db,
+    `SELECT uid, name, avatar, gender, description, password_hash FROM weibo_accounts
+     WHERE name = ? AND demo = 0 AND password_hash IS NOT NULL ORDER BY rowid DESC LIMIT ?`,
+  ).all(name, SAME_NAME_MAX) as (WeiboAccount & { password_hash: string })[];
+  for (const { password_hash: hash, ...account } of candidates) {
+    if (await passwordMatches(password, hash)) return account;
+  }
+  return null;
 }
 
 /** Adds an account under a given uid unless it exists (demo and test accounts). */
@@ -169,7 +252,7 @@ function authorizePage(ctx: ServerContext, request: AuthorizeRequest, problem = 
       ) => `<button type="submit" name="account" value="${escapeHtml(account.uid)}" class="account">
 ${img(account.avatar)}<span class="who"><span class="name">${escapeHtml(account.name)}</span>
 <span class="desc">${escapeHtml(account.description || (account.gender === 'm' ? '他还没有简介' : '她还没有简介'))}</span></span>
-<span class="go">登录</span></button>`,
+<span class="demo">演示帐号</span><span class="go">登录</span></button>`,
     )
     .join('\n');
   const body = `<header class="bar"><span class="logo">微博</span><span class="bar-title">授权登录</span></header>
@@ -178,6 +261,7 @@ ${img(account.avatar)}<span class="who"><span class="name">${escapeHtml(account.
 <p class="scope">将获得你的昵称、头像、性别和简介</p>
 ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
 <h2>选择一个帐号</h2>
+<p class="scope">以下是演示帐号，点一下即可登录，无需密码。</p>
 <form method="post" action="/weibo/oauth2/authorize" class="accounts">
 ${hidden(request)}
 ${buttons}
@@ -186,11 +270,19 @@ ${buttons}
 <form method="post" action="/weibo/oauth2/authorize" class="new">
 ${hidden(request)}
 <label class="field"><span>昵称</span><input type="text" name="nickname" required maxlength="${NICKNAME_MAX}" placeholder="最多 ${NICKNAME_MAX} 个字" autocomplete="nickname"></label>
+<label class="field"><span>密码</span><input type="password" name="password" required minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" placeholder="设置密码，至少 ${PASSWORD_MIN} 位" autocomplete="new-password"></label>
 <fieldset class="gender"><legend>性别</legend>
 <label><input type="radio" name="gender" value="f" checked> 女</label>
 <label><input type="radio" name="gender" value="m"> 男</label>
 </fieldset>
 <button type="submit" name="account" value="new" class="primary">以新帐号登录</button>
+</form>
+<h2>已经用昵称建过帐号</h2>
+<form method="post" action="/weibo/oauth2/authorize" class="new">
+${hidden(request)}
+<label class="field"><span>昵称</span><input type="text" name="nickname" required maxlength="${NICKNAME_MAX}" placeholder="建帐号时的昵称" autocomplete="username"></label>
+<label class="field"><span>密码</span><input type="password" name="password" required maxlength="${PASSWORD_MAX}" placeholder="建帐号时设置的密码" autocomplete="current-password"></label>
+<button type="submit" name="account" value="existing" class="primary">登录已有帐号</button>
 </form>
 <form method="post" action="/weibo/oauth2/authorize" class="cancel">
 ${hidden(request)}
@@ -259,6 +351,9 @@ form{margin:0}
 .name{font-size:16px;font-weight:600}
 .desc{font-size:12px;color:#999;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .go{color:#ff8200;font-size:14px}
+.demo{flex:none;font-size:11px;color:#ff8200;border:1px solid #ffc58a;border-radius:9px;padding:0 6px;margin-right:4px}
+.field+.field{margin-top:10px}
+.new .primary{margin-top:10px}
 .new{background:#fff;border-radius:10px;padding:12px}
 .field{display:flex;align-items:center;gap:10px}
 .field span{flex:none;width:40px}
@@ -329,20 +424,27 @@ export async function registerWeibo(app: FastifyInstance, ctx: ServerContext): P
             error_description: 'user denied the request',
           });
         }
+        const again = (problem: string) =>
+          sendPage(reply, 400, authorizePage(ctx, authorize, problem), PAGE_CSP);
         let account: WeiboAccount | null;
         if (choice === 'new') {
           const name = cleanNickname(form.nickname);
-          if (!name) {
-            return sendPage(
-              reply,
-              400,
-              authorizePage(ctx, authorize, `昵称需为 1 到 ${NICKNAME_MAX} 个字。`),
-              PAGE_CSP,
-            );
-          }
-          account = createAccount(ctx.db, name, form.gender === 'm' ? 'm' : 'f');
+          if (!name) return again(`昵称需为 1 到 ${NICKNAME_MAX} 个字。`);
+          const password = cleanPassword(form.password);
+          if (!password) return again(`请设置 ${PASSWORD_MIN} 到 ${PASSWORD_MAX} 位的密码。`);
+          const hash = await hashPassword(password);
+          account = createAccount(ctx.db, name, form.gender === 'm' ? 'm' : 'f', hash);
+        } else if (choice === 'existing') {
+          const name = cleanNickname(form.nickname);
+          const password = typeof form.password === 'string' ? form.password : '';
+          account =
+            name && password !== '' && password.length <= PASSWORD_MAX * 4
+              ? await accountByPassword(ctx.db, name, password)
+              : null;
+          if (!account) return again('昵称或密码不正确。');
         } else {
-          account = /^\d{1,20}$/.test(choice) ? findAccount(ctx.db, choice) : null;
+          // One tap signs in only to a demo account: the others need their password.
+          account = /^\d{1,20}$/.test(choice) ? findDemoAccount(ctx.db, choice) : null;
           if (!account) {
             return sendPage(
               reply,

@@ -26,6 +26,14 @@ export function testSettings(): ServerSettings {
     corsOrigins: ['http://127.0.0.1:8081'],
     port: 0,
     dataDir: '/nonexistent',
+    uploadMaxPixels: 24_000_000,
+    uploadThreads: 2,
+    uploadMaxInFlight: 16,
+    uploadMaxPerCaller: 6,
+    uploadTokenFiles: 30,
+    orphanGraceSeconds: 3600,
+    storageUploadUrl: 'http://test.local/storage/upload',
+    weiboApiUrl: 'http://test.local/weibo/',
   };
 }
 

@@ -1,0 +1,128 @@
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { ImageJob, ImageResult } from './imageWorker';
+
+/** What a photo's processing gave: null when the bytes do not decode as a JPEG. */
+export type ProcessedPhoto = { thumb: Uint8Array | null } | null;
+
+/** The longest one photo may take in a thread before the thread is stopped and the photo refused. */
+export const IMAGE_JOB_MS = 30_000;
+
+// The thread loads our TypeScript itself: the process may run under tsx or under Jest, and only
+// tsx's register hook serves both.
+const BOOTSTRAP = `const { workerData } = require('node:worker_threads');
+require(workerData.register).register();
+require(workerData.entry);`;
+
+type Job = {
+  job: ImageJob;
+  resolve: (result: ProcessedPhoto) => void;
+  reject: (error: Error) => void;
+};
+
+type Slot = { worker: Worker; busy: Job | null; timer: NodeJS.Timeout | null };
+
+/**
+ * A fixed number of image threads, each started when first needed, that decode photos and make
+ * their thumbnails. Jobs wait in order for a free thread; how many arrive at once is bounded by
+ * the upload's admission, not here. A thread that fails or runs too long is replaced.
+ */
+export class ImagePool {
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Job[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly maxPixels: number,
+    private readonly jobMs = IMAGE_JOB_MS,
+  ) {}
+
+  /** Decodes the photo and makes its thumbnail in a thread. */
+  process(photo: Uint8Array): Promise<ProcessedPhoto> {
+    if (this.closed) return Promise.reject(new Error('image pool closed'));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({
+        job: { id: this.nextId++, photo, maxPixels: this.maxPixels },
+        resolve,
+        reject,
+      });
+      this.dispatch();
+    });
+  }
+
+  /** Threads started so far (for the tests). */
+  get threads(): number {
+    return this.slots.length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.waiting.splice(0)) job.reject(new Error('image pool closed'));
+    await Promise.all(this.slots.splice(0).map((slot) => this.stop(slot, 'image pool closed')));
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      const slot = this.slots.find((candidate) => candidate.busy === null) ?? this.spawn();
+      if (!slot) return;
+      const job = this.waiting.shift() as Job;
+      slot.busy = job;
+      slot.timer = setTimeout(() => {
+        void this.stop(slot, 'photo took too long to process');
+        this.dispatch();
+      }, this.jobMs);
+      slot.worker.postMessage(job.job);
+    }
+  }
+
+  private spawn(): Slot | null {
+    if (this.closed || this.slots.length >= this.size) return null;
+    const worker = new Worker(BOOTSTRAP, {
+      eval: true,
+      workerData: {
+        register: require.resolve('tsx/cjs/api'),
+        entry: join(__dirname, 'imageWorker.ts'),
+      },
+    });
+    // An idle thread never keeps the process alive; `close` ends the threads with the server.
+    worker.unref();
+    const slot: Slot = { worker, busy: null, timer: null };
+    worker.on('message', (result: ImageResult) => {
+      const job = slot.busy;
+      if (!job || job.job.id !== result.id) return;
+      this.release(slot);
+      job.resolve(result.ok ? { thumb: result.thumb ? new Uint8Array(result.thumb) : null } : null);
+      this.dispatch();
+    });
+    const lost = (error: Error) => {
+      if (!this.slots.includes(slot)) return;
+      this.slots.splice(this.slots.indexOf(slot), 1);
+      const job = slot.busy;
+      this.release(slot);
+      job?.reject(error);
+      this.dispatch();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`image thread ended (${code})`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private release(slot: Slot): void {
+    if (slot.timer) clearTimeout(slot.timer);
+    slot.timer = null;
+    slot.busy = null;
+  }
+
+  private async stop(slot: Slot, reason: string): Promise<void> {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    const job = slot.busy;
+    this.release(slot);
+    job?.reject(new Error(reason));
+    await slot.worker.terminate();
+  }
+}

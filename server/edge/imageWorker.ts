@@ -1,0 +1,23 @@
+import { parentPort } from 'node:worker_threads';
+
+import { THUMB_SIZE, decodeJpeg, downscale, encodeJpeg } from './imaging';
+
+// The body of an image thread: decodes a photo and makes its thumbnail, away from the thread
+// that answers requests.
+
+export type ImageJob = { id: number; photo: Uint8Array; maxPixels: number };
+
+/** `thumb` null: the photo is small enough to be its own thumbnail. */
+export type ImageResult =
+  { id: number; ok: true; thumb: Uint8Array | null } | { id: number; ok: false };
+
+export function processPhoto(job: ImageJob): ImageResult {
+  const picture = decodeJpeg(job.photo, job.maxPixels);
+  if (!picture) return { id: job.id, ok: false };
+  const small = downscale(picture, THUMB_SIZE);
+  return { id: job.id, ok: true, thumb: small === picture ? null : encodeJpeg(small, 80) };
+}
+
+parentPort?.on('message', (job: ImageJob) => {
+  parentPort?.postMessage(processPhoto(job));
+});
