@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings, signInAsNewUser } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
 type Ranked = Named & { category_id: number };
@@ -54,16 +54,18 @@ test('the home tab shows the categories, the feed and the hot ranking', async ({
     await expect(innerTab(page, category.name)).toBeVisible();
   }
   await expect(page.getByText('HOT RANKING')).toBeVisible();
-  await expect(page.getByRole('button', { name: `第1名 ${ranking[0].name}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `1st ${ranking[0].name}` })).toBeVisible();
   await expect(page.getByText('1st')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('browse-home');
+  await expectAccessible(page, 'browse-home');
 
   await page.mouse.move(187, 500);
   await page.mouse.wheel(0, 200 + 70 * ranking.length);
   await expect(page.getByText('NEW PICKUP')).toBeVisible();
   await expect(page.getByRole('button', { name: feed.list[0].title }).first()).toBeVisible();
   await shot('browse-home-new-pickup');
+  await expectAccessible(page, 'browse-home-new-pickup');
 });
 
 test('a hot-ranking row switches to its category with the artist shown', async ({ page, shot }) => {
@@ -80,11 +82,12 @@ test('a hot-ranking row switches to its category with the artist shown', async (
       String(body.subcategory_id) === String(entry.id) &&
       String(body.category_id) === String(category!.id),
   );
-  await page.getByRole('button', { name: `第1名 ${entry.name}` }).click();
+  await page.getByRole('button', { name: `1st ${entry.name}` }).click();
   await listing;
   await expect(page.getByRole('button', { name: `当前分类：${entry.name}` })).toBeVisible();
   await page.waitForTimeout(500);
   await shot('browse-ranking-jump');
+  await expectAccessible(page, 'browse-ranking-jump');
 });
 
 test('a category listing filters by attribute and by artist', async ({ page, shot }) => {
@@ -101,12 +104,13 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
 
   await page.getByRole('button', { name: '筛选' }).click();
   await shot('browse-filter-open');
+  await expectAccessible(page, 'browse-filter-open');
   const byAttribute = listingReply(
     page,
     '/api/product/list',
     (body) => String(body.attribute_id) === String(attribute.id) && body.subcategory_id === '',
   );
-  await page.getByRole('button', { name: attribute.name, exact: true }).click();
+  await page.getByRole('radio', { name: attribute.name, exact: true }).click();
   const filtered = (await (await byAttribute).json()) as { data: Page1 };
   await expect(page.getByRole('button', { name: '筛选' })).toBeVisible();
   if (filtered.data.list.length > 0) {
@@ -117,11 +121,13 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
     await expect(page.getByText('没有相关商品ರ_ರ 心塞')).toBeVisible();
   }
   await shot('browse-filter-attribute');
+  await expectAccessible(page, 'browse-filter-attribute');
 
   await page.getByRole('button', { name: '当前分类：全部' }).click();
   await expect(page.getByText('选择分类')).toBeVisible();
   await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
   await shot('browse-artist-index');
+  await expectAccessible(page, 'browse-artist-index');
   const artist = artists[artists.length - 1];
   const byArtist = listingReply(
     page,
@@ -135,6 +141,7 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
   await expect(page.getByRole('button', { name: `当前分类：${artist.name}` })).toBeVisible();
   await page.waitForTimeout(300);
   await shot('browse-filter-artist');
+  await expectAccessible(page, 'browse-filter-artist');
 });
 
 test('an artist without posts shows the empty listing', async ({ page, shot }) => {
@@ -164,6 +171,7 @@ test('an artist without posts shows the empty listing', async ({ page, shot }) =
   await expect(page.getByRole('button', { name: `当前分类：${artist.name}` })).toBeVisible();
   await expect(page.getByText('没有相关商品ರ_ರ 心塞')).toBeVisible();
   await shot('browse-empty-listing');
+  await expectAccessible(page, 'browse-empty-listing');
 });
 
 test('the companion list loads a second page on scrolling', async ({ page, shot }) => {
@@ -174,6 +182,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   await expect(page.getByRole('tab', { name: '约伴' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: first.list[0].title }).first()).toBeVisible();
   await shot('browse-companions');
+  await expectAccessible(page, 'browse-companions');
   const second = listingReply(page, '/api/partner/list', (body) => body.page === 2);
   await page.mouse.move(187, 500);
   for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 600);
@@ -182,6 +191,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   expect(reply.data.list.length).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await shot('browse-companions-page-2');
+  await expectAccessible(page, 'browse-companions-page-2');
 
   const activities = await data<Page1>('/api/activity/list', { page: 1, per_page: 10 });
   await page.getByRole('tab', { name: '活动' }).click();
@@ -189,6 +199,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   await expect(page.getByRole('button', { name: activities.list[0].title }).first()).toBeVisible();
   await page.waitForTimeout(300);
   await shot('browse-activities');
+  await expectAccessible(page, 'browse-activities');
 });
 
 test('a system notice sent by the server opens "NoticeDetails" when tapped', async ({
@@ -210,12 +221,14 @@ test('a system notice sent by the server opens "NoticeDetails" when tapped', asy
   });
   expect(sent.status).toBe(200);
 
-  const banner = page.getByRole('button', { name: /^通知：/ });
+  const banner = page.getByRole('button', { name: /^Pellumo/ });
   await expect(banner).toBeVisible();
   await shot('browse-push-banner');
+  await expectAccessible(page, 'browse-push-banner');
   await banner.click();
   await expect.poll(() => topRoute(page).then((top) => top?.name)).toBe('NoticeDetails');
   expect((await topRoute(page))?.params.content).toBe(content);
   await page.waitForTimeout(500);
   await shot('browse-notice-details');
+  await expectAccessible(page, 'browse-notice-details');
 });

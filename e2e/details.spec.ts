@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings } from './api';
-import { expect, openApp, screenshotDir, test } from './fixtures';
+import { expect, expectAccessible, openApp, screenshotDir, test } from './fixtures';
 
 type Post = { id: number; title: string };
 type Page1 = { list: Post[]; total: number };
@@ -63,11 +63,13 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   await expect(page.getByLabel('点赞数')).toHaveText(String(before.votes));
   await page.waitForTimeout(400);
   await shot('details-signed-out');
+  await expectAccessible(page, 'details-signed-out');
 
   // A thumbs-up needs a login: the login screen opens, and signing in returns to the post.
   await page.getByRole('button', { name: '点赞', exact: true }).click();
   await expect(page.getByText('Hi,这里是Pellumo')).toBeVisible();
   await shot('details-login');
+  await expectAccessible(page, 'details-login');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微博登录' }).click();
   const popup = await popupOpened;
@@ -110,6 +112,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   await input.fill(text);
   await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('details-comment-sheet');
+  await expectAccessible(page, 'details-comment-sheet');
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('评论成功')).toBeVisible();
   await expect(page.getByText(text)).toBeVisible();
@@ -123,6 +126,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   expect(Boolean(author.is_follow)).toBe(true);
   await page.waitForTimeout(300);
   await shot('details-signed-in');
+  await expectAccessible(page, 'details-signed-in');
 });
 
 test("the share sheet opens Weibo's web share page with the post's share link", async ({
@@ -148,6 +152,7 @@ test("the share sheet opens Weibo's web share page with the post's share link", 
   await expect(page.getByRole('button', { name: 'QQ空间' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot('details-share-sheet');
+  await expectAccessible(page, 'details-share-sheet');
 
   const tab = context.waitForEvent('page');
   await page.getByRole('button', { name: '微博' }).click();
@@ -174,12 +179,14 @@ test('photos open in the viewer, and a report confirms after its delay', async (
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
   await page.waitForTimeout(400);
   await shot('details-photo-viewer');
+  await expectAccessible(page, 'details-photo-viewer');
   await page.mouse.click(187, 406);
   await expect(page.getByTestId('photo-viewer')).toBeHidden();
 
   await page.getByRole('button', { name: '举报帖子' }).click();
   await page.getByRole('button', { name: '举报', exact: true }).click();
   await shot('details-report-reasons');
+  await expectAccessible(page, 'details-report-reasons');
   await page.getByRole('button', { name: '色情、政治等敏感信息' }).click();
   await expect(page.getByText('举报中...').first()).toBeVisible();
   await expect(page.getByText('举报成功')).toBeVisible();

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const screenshotDir = join(__dirname, 'screenshots');
@@ -22,6 +23,79 @@ export const test = base.extend<Fixtures>({
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible({ timeout: 30_000 });
+}
+
+type Grave = { id: string; text: string };
+
+async function graveViolations(page: Page): Promise<Grave[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      text:
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.target.join(' ')}  ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    }));
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming
+ * each rule with the elements that break it. Call it once on every screen a test visits:
+ * `await expectAccessible(page, 'details');`
+ * A finding is checked again a moment later and counts only when it is still there: an
+ * auto-playing carousel or a sheet sliding away passes through states for a frame that no one
+ * can reach.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const first = await graveViolations(page);
+  if (first.length === 0) return;
+  await page.waitForTimeout(700);
+  const again = await graveViolations(page);
+  const lasting = again.filter((finding) => first.some((earlier) => earlier.id === finding.id));
+  expect(
+    lasting.map((finding) => finding.text),
+    `accessibility of ${screen}`,
+  ).toEqual([]);
+}
+
+/**
+ * Fails when a control on screen (button, tab, link, radio) is less than 44 units wide or high,
+ * the least a finger hits reliably: `await expectTapTargets(page, 'details');`. Controls under a
+ * card, on a pager's other pages, or off screen do not count; `allow` names controls whose Part
+ * gives them a smaller size.
+ */
+export async function expectTapTargets(
+  page: Page,
+  screen: string,
+  allow: RegExp[] = [],
+): Promise<void> {
+  const small = await page.evaluate(() => {
+    const out: { name: string; size: string }[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"],[role="tab"],[role="link"],[role="radio"],button,a[href]',
+    );
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert],[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+        continue;
+      }
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        out.push({ name, size: `${Math.round(box.width)}×${Math.round(box.height)}` });
+      }
+    }
+    return out;
+  });
+  const offending = small
+    .filter((control) => !allow.some((pattern) => pattern.test(control.name)))
+    .map((control) => `${control.name} ${control.size}`);
+  expect(offending, `tap targets of ${screen}`).toEqual([]);
 }
 
 export { expect };

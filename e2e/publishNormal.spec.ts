@@ -174,7 +174,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await page.getByRole('tab', { name: '交流' }).click();
   await page.getByRole('tab', { name: '约伴', exact: true }).click();
   const first = firstListed(page);
-  await expect(first).toHaveAccessibleName(title);
+  await expect(first).toHaveAccessibleName(new RegExp(`^${title} `));
   await expect(first).toContainText(`${listed(start)}-${listed(end)}`);
   await expect(first).toContainText('上海');
   await page.waitForTimeout(400); // the pager's slide, for the picture only
@@ -243,7 +243,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   await page.getByRole('tab', { name: '交流' }).click();
   await page.getByRole('tab', { name: '活动', exact: true }).click();
   const first = firstListed(page);
-  await expect(first).toHaveAccessibleName(title);
+  await expect(first).toHaveAccessibleName(new RegExp(`^${title} `));
   await expect(first).toContainText(`${listed(start)}-${endYear}.01.01`);
   await expect(first).toContainText('杭州');
   await page.waitForTimeout(400); // the pager's slide, for the picture only

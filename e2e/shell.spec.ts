@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, test } from './fixtures';
 
 const TAB_LABELS = ['首页', '交流', '发布', '消息', '我的'];
 
@@ -31,6 +31,7 @@ test('the five tabs show after start-up, the home tab highlighted', async ({ pag
   await expect(mainTab(page, 'AroundPage')).toHaveAttribute('aria-selected', 'true');
   expect(await stackNames(page)).toEqual(['Main']);
   await shot('shell-tabs');
+  await expectAccessible(page, 'shell-tabs');
 });
 
 test('the centre tab opens "Login" when signed out, and the current tab stays', async ({
@@ -42,6 +43,7 @@ test('the centre tab opens "Login" when signed out, and the current tab stays', 
   await mainTab(page, 'EmptyPage').click();
   await expect.poll(() => stackNames(page)).toEqual(['Main', 'Login']);
   await shot('shell-centre-tab-login');
+  await expectAccessible(page, 'shell-centre-tab-login');
   await page.evaluate(() =>
     (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
       type: 'GO_BACK',
@@ -65,6 +67,7 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
   // Protocol's code is loaded when first opened; its title bar shows once it has come.
   await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await shot('shell-three-deep');
+  await expectAccessible(page, 'shell-three-deep');
   await page.evaluate(() =>
     (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
       type: 'GO_BACK',
@@ -76,6 +79,7 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
   // The cards above "Main" are gone, not merely covered.
   await expect(page.getByText('AroundPublish')).toHaveCount(0);
   await shot('shell-back-to-main');
+  await expectAccessible(page, 'shell-back-to-main');
 });
 
 for (const [route, shown] of [
@@ -88,5 +92,6 @@ for (const [route, shown] of [
     await expect(mainTab(page, route)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(shown)).toBeVisible();
     await shot(`shell-tab-${route}`);
+    await expectAccessible(page, `shell-tab-${route}`);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { apiPost } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
 type Post = { id: number; title: string };
@@ -85,13 +85,14 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   await page.getByRole('tab', { name: '首页' }).click();
   await innerTab(page, category.name).click();
   await page.getByRole('button', { name: '筛选' }).click();
+  await expectTapTargets(page, 'filter panel');
   const filtered = page.waitForResponse(
     (response) =>
       response.url().endsWith('/api/product/list') &&
       String((response.request().postDataJSON() as { attribute_id?: unknown }).attribute_id) ===
         String(attribute.id),
   );
-  await page.getByRole('button', { name: attribute.name, exact: true }).click();
+  await page.getByRole('radio', { name: attribute.name, exact: true }).click();
   const listing = ((await (await filtered).json()) as { data: Page1 }).data;
   expect(listing.list.length).toBeGreaterThan(0);
   await page.waitForTimeout(500);
@@ -106,14 +107,12 @@ test('the tab screens keep their filter, scroll position and rows while posts op
     await page.waitForTimeout(400);
   }
   await shot('webapp-listing-after-cards');
+  await expectAccessible(page, 'webapp-listing-after-cards');
 
   // Still the chosen category and attribute, with no list asked for again.
   await expect(innerTab(page, category.name)).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: '筛选' }).click();
-  await expect(page.getByRole('button', { name: attribute.name, exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: attribute.name, exact: true })).toBeChecked();
   await page.getByRole('button', { name: '收起' }).click();
 
   // And "约伴" where it was left, still on its first page.
@@ -121,6 +120,8 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   await expect.poll(() => scrollTopOf(page, 'partner-list')).toBe(companionScroll);
   await page.waitForTimeout(300);
   await shot('webapp-companions-after-cards');
+  await expectTapTargets(page, 'companions');
+  await expectAccessible(page, 'webapp-companions-after-cards');
   expect(sent).toEqual([]);
 });
 
@@ -144,6 +145,7 @@ test('a touch pull at the top of a list sends its page 1 again', async ({ page, 
   await again;
   await expect(page.getByRole('button', { name: companions.list[0].title }).first()).toBeVisible();
   await shot('webapp-pulled');
+  await expectAccessible(page, 'webapp-pulled');
   expect(sent).toEqual(['/api/partner/list 1']);
   // The browser did not reload the page meanwhile.
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
@@ -170,11 +172,210 @@ test('sideways swipes between pages and on the category strip stay in the app', 
   const stripBox = await page.getByRole('tablist').first().boundingBox();
   expect(stripBox).not.toBeNull();
   const y = stripBox!.y + stripBox!.height / 2;
+  const historyLength = () => page.evaluate(() => history.length);
+  const before = await historyLength();
   await touchDrag(page, { x: 20, y }, { x: 340, y });
   await touchDrag(page, { x: 20, y: 500 }, { x: 340, y: 520 });
-  await page.getByRole('tab', { name: '交流' }).click();
-  await touchDrag(page, { x: 20, y: 400 }, { x: 340, y: 410 });
   await page.waitForTimeout(300);
   expect(page.url()).toBe(start);
+  expect(await historyLength()).toBe(before);
+
+  await page.getByRole('tab', { name: '交流' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/communication');
+  const onTab = page.url();
+  await touchDrag(page, { x: 20, y: 400 }, { x: 340, y: 410 });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(onTab);
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
+});
+
+type TestNavigation = {
+  dispatch(action: object): void;
+  getRootState(): { routes: { name: string }[] };
+};
+
+/** Route names of the root stack, bottom first, read through the test build's hook. */
+function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
+    return nav ? nav.getRootState().routes.map((route) => route.name) : [];
+  });
+}
+
+/** Opens a route on the stack as a screen's push does, and waits for its address. */
+async function push(page: Page, name: string, params: object, path: string): Promise<void> {
+  await page.evaluate(
+    ([routeName, routeParams]) =>
+      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
+        type: 'PUSH',
+        payload: { name: routeName, params: routeParams },
+      }),
+    [name, params] as const,
+  );
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+}
+
+test('the browser back button goes back one screen at a time, and forward again', async ({
+  page,
+}) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[0];
+  await openApp(page);
+  await push(page, 'FansDetails', { id: post.id, type: 'product' }, `/post/product/${post.id}`);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(page).toHaveTitle('详情 - Pellumo');
+  await push(page, 'MineDetails', { user_id: 1 }, '/user/1');
+  await push(
+    page,
+    'NoticeDetails',
+    { content: '维护通知', time: '2024-05-01' },
+    '/messages/notice',
+  );
+  await expect(page).toHaveTitle('通知详情 - Pellumo');
+  await expectAccessible(page, 'notice-details');
+  expect(await stackNames(page)).toEqual(['Main', 'FansDetails', 'MineDetails', 'NoticeDetails']);
+
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails', 'MineDetails']);
+  await expect(page).toHaveTitle('个人主页 - Pellumo');
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails']);
+  await expect(page.getByText(post.title).first()).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page).toHaveTitle('首页 - Pellumo');
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.goForward();
+  await expect.poll(() => stackNames(page)).toEqual(['Main', 'FansDetails']);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+});
+
+test('back from a post opened by the share offer goes to the tab bar', async ({ page }) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[0];
+  await openApp(page);
+  await push(page, 'Publish', {}, '/publish');
+  await push(page, 'AroundPublish', {}, '/publish/around');
+  await push(
+    page,
+    'FansDetails',
+    { id: post.id, type: 'product', isShare: true },
+    `/post/product/${post.id}`,
+  );
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
+});
+
+test('a reload on a post address shows the post, in a Chinese document', async ({ page, shot }) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  const post = feed.list[1];
+  await page.goto(`/post/product/${post.id}`);
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(post.title).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(post.title).first()).toBeVisible({ timeout: 30_000 });
+  expect(await stackNames(page)).toEqual(['Main', 'FansDetails']);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  await expect(page).toHaveTitle('详情 - Pellumo');
+  await page.waitForTimeout(400);
+  await shot('webapp-reloaded-post');
+  await expectTapTargets(page, 'details');
+  await expectAccessible(page, 'webapp-reloaded-post');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
+});
+
+test('the page can be added to the home screen as a full-screen Chinese app', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const head = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    font: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(head.lang).toBe('zh-CN');
+  expect(head.theme).toBe('#f0507f');
+  expect(head.viewport).toContain('width=device-width');
+  expect(head.font).toContain('PingFang SC');
+  expect(head.manifest).toBe('/manifest.webmanifest');
+  const manifest = (await (await request.get(head.manifest!)).json()) as {
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+  for (const icon of manifest.icons) {
+    const picture = await request.get(icon.src);
+    expect(picture.status(), icon.src).toBe(200);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
+});
+
+test('the photo viewer opens on the photo tapped', async ({ page, shot }) => {
+  const list = await data<Page1>('/api/partner/list', { page: 1, per_page: 10 });
+  let found: { id: number; count: number } | undefined;
+  for (const post of list.list) {
+    const details = await data<{ images: string[] }>('/api/partner/info', { id: post.id });
+    if (details.images.length >= 2) {
+      found = { id: post.id, count: details.images.length };
+      break;
+    }
+  }
+  expect(found, 'a companion post with two photos or more').toBeDefined();
+  await page.goto(`/post/partner/${found!.id}`);
+  await expect(page.getByLabel('查看第1张图片').first()).toBeVisible({ timeout: 30_000 });
+  // One swipe to the left brings the next photo; the photo in view is the one tapped.
+  await touchDrag(page, { x: 320, y: 250 }, { x: 40, y: 255 }, 10);
+  const inView = async () => {
+    for (const photo of await page.getByLabel(/^查看第\d+张图片$/).all()) {
+      const box = await photo.boundingBox();
+      if (box && Math.abs(box.x) < 1 && box.width > 300) {
+        return (await photo.getAttribute('aria-label')) ?? '';
+      }
+    }
+    return '';
+  };
+  await expect.poll(inView).toMatch(/^查看第([2-9]|\d\d)张图片$/);
+  const shown = await inView();
+  const place = Number(/第(\d+)张/.exec(shown ?? '')?.[1]);
+  expect(place).toBeGreaterThan(1);
+  await page.mouse.click(187, 250);
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByText(`${place} / ${found!.count}`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('webapp-photo-viewer-second');
+  await expectAccessible(page, 'webapp-photo-viewer-second');
+});
+
+test('the controls of the home tab, the artist index and the login screen take a finger', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('HOT RANKING')).toBeVisible();
+  await expectTapTargets(page, 'home');
+  const [category] = await data<Named[]>('/api/category/list', { api_token: '' });
+  await innerTab(page, category.name).click();
+  await page.getByRole('button', { name: '当前分类：全部' }).click();
+  await expect(page.getByRole('heading', { name: '选择分类' })).toBeVisible();
+  await page.waitForTimeout(400);
+  // The letter index stands whole at the right edge: with many letters they are flatter than 44.
+  await expectTapTargets(page, 'artist index', [/^跳到/]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('tab-EmptyPage').click();
+  await expect(page.getByRole('button', { name: '微博登录' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('webapp-login');
+  await expectAccessible(page, 'login');
+  await expectTapTargets(page, 'login');
 });

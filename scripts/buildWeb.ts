@@ -42,15 +42,38 @@ export function buildFingerprint(env: DevEnv, root = '.'): string {
   return hash({ files, settings: bundledSettings(env) });
 }
 
+/**
+ * Runs a command with its output held back: the export lists every asset it writes (some two
+ * hundred lines). The output is shown only when the command fails, or with BUILD_VERBOSE=1.
+ */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  const verbose = env.BUILD_VERBOSE === '1';
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env });
+    const child = spawn(command, args, { stdio: verbose ? 'inherit' : 'pipe', env });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
     });
   });
+}
+
+/** A line on what a build holds: files, and the size of its JavaScript. */
+export function buildSummary(outDir: string): string {
+  const files: string[] = [];
+  listFiles(outDir, files);
+  const sizes = files.map((entry) => {
+    const [path, size] = entry.split(':');
+    return { path: path ?? '', size: Number(size) };
+  });
+  const script = sizes.filter((file) => file.path.endsWith('.js'));
+  const kib = (bytes: number) => Math.round(bytes / 1024);
+  const total = script.reduce((sum, file) => sum + file.size, 0);
+  return `${sizes.length} files, ${script.length} scripts of ${kib(total)} KiB in ${outDir}/`;
 }
 
 /**

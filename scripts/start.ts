@@ -1,6 +1,6 @@
 import { startSystem } from '../server/main';
 import { readServerSettings } from '../server/settings';
-import { buildWeb } from './buildWeb';
+import { buildSummary, buildWeb } from './buildWeb';
 import { loadDevSettings } from './devSettings';
 
 const WEB_DIR = 'dist';
@@ -10,11 +10,18 @@ async function main(): Promise<void> {
   Object.assign(process.env, env);
   console.log('Building the web client…');
   const { built } = await buildWeb(env, WEB_DIR);
-  if (!built) console.log('The web build in dist/ is up to date.');
+  console.log(
+    built
+      ? `Built the web client: ${buildSummary(WEB_DIR)}`
+      : 'The web build in dist/ is up to date.',
+  );
 
   const settings = readServerSettings(process.env);
   const system = await startSystem({ settings, webDir: WEB_DIR });
-  console.log(`Pellumo is running at ${system.url}`);
+  console.log(`Pellumo is running at ${system.url} (open it in a phone-sized window).`);
+  console.log(
+    `Data in ${settings.dataDir}/. One line per request below; REQUEST_LOG=errors or off turns it down. Ctrl+C stops.`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -89,7 +89,10 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   });
 
   // One line per request: never headers, queries (the push stream carries a token there) or bodies.
+  // REQUEST_LOG turns it down: only failed requests, or none.
+  const requestLog = ctx.settings.requestLog;
   app.addHook('onResponse', async (request, reply) => {
+    if (requestLog === 'off' || (requestLog === 'errors' && reply.statusCode < 400)) return;
     log(
       `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );

@@ -64,6 +64,33 @@ describe('signed headers', () => {
     });
   });
 
+  // Known answers worked out apart from the code: SHA-256 of secret + echostr + timestamp.
+  it.each([
+    {
+      order: 'secret, echostr, timestamp',
+      signature: '96529dd9e0e1efc976e4d86caeeb22acccedf991f0c8112d97444cc46766ce30',
+      code: 0,
+    },
+    {
+      order: 'echostr, secret, timestamp',
+      signature: '2c4eca187f2137e17c7892693a2ace21828a0b8038994c69cc15eb174c7c5875',
+      code: SIGNATURE_REFUSALS.mismatch.code,
+    },
+    {
+      order: 'secret, timestamp, echostr',
+      signature: '46d3b416dcc9e269f487ce01e1a5a4425369f6d6c5e5d676a5f7b853eeec7c44',
+      code: SIGNATURE_REFUSALS.mismatch.code,
+    },
+  ])('a signature over $order: code $code', async ({ signature, code }) => {
+    expect(nowSeconds).toBe(1797746580);
+    const headers = {
+      'api-timestamp': '1797746580',
+      'api-echostr': '4242',
+      'api-signature': signature,
+    };
+    expect((await server.call('/api/init', {}, headers)).body.code).toBe(code);
+  });
+
   it('accepts timestamps exactly 300 s off either way', async () => {
     for (const [offset, echo] of [
       [-300, '5'],

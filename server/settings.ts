@@ -35,7 +35,18 @@ export type ServerSettings = {
   weiboApiUrl: string;
   /** Seconds after which an uploaded photo that nothing refers to is removed (`ORPHAN_PHOTO_GRACE_SECONDS`). */
   orphanGraceSeconds: number;
+  /**
+   * Which requests get their line in the log (`REQUEST_LOG`): `all` (the default), `errors`
+   * (answers of status 400 and above) or `off`.
+   */
+  requestLog: RequestLog;
 };
+
+export type RequestLog = 'all' | 'errors' | 'off';
+
+function requestLogOf(value: string | undefined): RequestLog {
+  return value === 'errors' || value === 'off' ? value : 'all';
+}
 
 /** A whole number of at least `min` from the environment, or the default. */
 function count(value: string | undefined, fallback: number, min = 1): number {
@@ -78,5 +89,6 @@ export function readServerSettings(
     orphanGraceSeconds: count(env.ORPHAN_PHOTO_GRACE_SECONDS, 3600, 0),
     storageUploadUrl: env.EXPO_PUBLIC_QINIU_UPLOAD_URL ?? `${publicUrl}/storage/upload`,
     weiboApiUrl: env.EXPO_PUBLIC_WEIBO_API_URL ?? `${publicUrl}/weibo/`,
+    requestLog: requestLogOf(env.REQUEST_LOG),
   };
 }

@@ -13,7 +13,8 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
-import { AroundItemPage, EMPTY_TEXT, type InitData } from './AroundItemPage';
+import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
+import { AroundItemPage, type InitData } from './AroundItemPage';
 
 const LIST = '/api/product/list';
 const ATTRS = '/api/attribute/list';
@@ -149,7 +150,7 @@ describe('the hot-ranking jump', () => {
   it('switches the subcategory of its own page at once, keeping the attribute', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    fireEvent.press(screen.getByRole('button', { name: '专辑' }));
+    fireEvent.press(screen.getByRole('radio', { name: '专辑' }));
     await flush();
     act(() => appEvents.emit('reloadAroundItem', { index: 2, data: twice }));
     expect(screen.getByText('当前分类：TWICE')).toBeTruthy();
@@ -244,17 +245,17 @@ describe('the attribute panel', () => {
       );
     expect(names).toEqual(['全部', '专辑', '应援物']);
     const panel = () => within(screen.getByTestId('attribute-panel'));
-    expect(panel().getByRole('button', { name: '全部', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '应援物' }));
+    expect(panel().getByRole('radio', { name: '全部', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '应援物' }));
     expect(screen.queryByTestId('attribute-panel')).toBeNull();
     await flush();
     expect(listBodies().at(-1)).toMatchObject({ attribute_id: 32, subcategory_id: '' });
     expect(server.to(ATTRS)).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    expect(panel().getByRole('button', { name: '应援物', selected: true })).toBeTruthy();
-    expect(panel().getByRole('button', { name: '全部', selected: false })).toBeTruthy();
+    expect(panel().getByRole('radio', { name: '应援物', checked: true })).toBeTruthy();
+    expect(panel().getByRole('radio', { name: '全部', checked: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
-    fireEvent.press(panel().getByRole('button', { name: '全部' }));
+    fireEvent.press(panel().getByRole('radio', { name: '全部' }));
     await flush();
     expect(listBodies().at(-1)).toMatchObject({ attribute_id: '' });
   });
@@ -267,10 +268,10 @@ describe('the attribute panel', () => {
       ]),
     });
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    fireEvent.press(screen.getAllByRole('button', { name: '海报' })[1]);
+    fireEvent.press(screen.getAllByRole('radio', { name: '海报' })[1]);
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '筛选' }));
-    expect(screen.getAllByRole('button', { name: '海报', selected: true })).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { name: '海报', checked: true })).toHaveLength(2);
     expect(listBodies().at(-1)).toMatchObject({ attribute_id: 2 });
   });
 });

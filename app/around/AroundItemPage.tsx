@@ -12,6 +12,7 @@ import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
 import { PagedFlashList } from '../widgets/PagedFlashList';
+import { CATEGORY_APOLOGY, EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { ProductGridCell } from './ProductGridCell';
@@ -26,8 +27,6 @@ export type AroundItemPageProps = {
 };
 
 export const ALL = '全部';
-export const EMPTY_TEXT = '没有相关商品ರ_ರ 心塞';
-const APOLOGY = '获取分类数据失败，请稍后再试！';
 const CELL_WIDTH = (DeviceWidth - 34) / 2;
 
 /** The filter of the listing. Kept in a ref too: a choice reloads in the same handler. */
@@ -57,7 +56,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         per_page,
       }),
     perPage: 10,
-    apology: APOLOGY,
+    apology: CATEGORY_APOLOGY,
     alongside: () => ({
       requests: [() => AroundAction.getAttributeAction({ level: 1, category_id })],
       pageAt: 0,
@@ -134,20 +133,28 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         </Pressable>
       </View>
       {isShow && (
-        <View style={styles.panel} testID="attribute-panel">
+        <View
+          style={styles.panel}
+          testID="attribute-panel"
+          accessibilityRole="radiogroup"
+          accessibilityLabel="筛选属性"
+        >
           {options.map((attribute, i) => {
             const text = attribute ? attribute.name : ALL;
             const chosen = text === attrText;
             return (
               <Pressable
                 key={attribute ? `${String(attribute.id)}-${i}` : 'all'}
-                style={[styles.option, chosen && styles.optionChosen]}
+                style={styles.optionTarget}
                 onPress={() => chooseAttribute(attribute)}
-                accessibilityRole="button"
+                // One of the panel's choices: a radio button, checked while chosen.
+                accessibilityRole="radio"
                 accessibilityLabel={text}
-                aria-selected={chosen}
+                aria-checked={chosen}
               >
-                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+                <View style={[styles.option, chosen && styles.optionChosen]}>
+                  <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{text}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -162,7 +169,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
           <ListingCell item={post} right={i % 2 === 1} onOpen={doDetailsAction} />
         )}
         contentContainerStyle={styles.grid}
-        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+        ListEmptyComponent={<EmptyView emptyText={EMPTY_LIST_TEXT} />}
       />
     </View>
   );
@@ -204,15 +211,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: spacing.sm,
-    paddingTop: spacing.sm,
+    paddingTop: spacing.xs,
     paddingBottom: spacing.xs,
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  // Each choice takes a finger's 44 units; the chip drawn inside it is smaller.
+  optionTarget: { minHeight: 44, justifyContent: 'center', marginHorizontal: spacing.xs },
   option: {
-    marginHorizontal: spacing.xs,
-    marginBottom: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: 5,
     borderRadius: 14,
@@ -221,7 +228,7 @@ const styles = StyleSheet.create({
   },
   optionChosen: { borderColor: colors.accent, backgroundColor: colors.accentLight },
   optionText: { fontSize: fontSizes.sm + 1, color: colors.textSecondary },
-  optionTextChosen: { color: colors.accent },
+  optionTextChosen: { color: colors.accentText },
   grid: { paddingTop: 12 },
   // Two columns half the width each: 12 units at the edges, 10 between the cells.
   column: { flex: 1 },

@@ -116,7 +116,7 @@ describe('a hot-ranking jump', () => {
     const seen: unknown[] = [];
     const listener = (payload: unknown) => seen.push(payload);
     appEvents.on('reloadAroundItem', listener);
-    fireEvent.press(screen.getByRole('button', { name: '第1名 Jay' }));
+    fireEvent.press(screen.getByRole('button', { name: /Jay/ }));
     await flush();
     appEvents.off('reloadAroundItem', listener);
     expect(seen).toEqual([{ index: 2, data: ranking[0] }]);
@@ -148,10 +148,16 @@ describe('push notifications', () => {
       params: { id: 12, type: 'product' },
     },
     {
-      name: 'no type',
+      name: 'no kind, as the companion post the details screen loads then',
       payload: { extras: { id: 4 } },
       route: 'FansDetails',
-      params: { id: 4, type: '' },
+      params: { id: 4, type: 'partner' },
+    },
+    {
+      name: 'an empty kind',
+      payload: { extras: { id: 5, type: '' } },
+      route: 'FansDetails',
+      params: { id: 5, type: 'partner' },
     },
     {
       name: 'extras as JSON text of an activity',

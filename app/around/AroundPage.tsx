@@ -12,7 +12,7 @@ import {
 import { AroundAction } from '../service/AroundAction';
 import { asList, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
-import type { Category, Id, Subcategory } from '../service/wire';
+import { textOf, type Category, type Id, type Subcategory } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import type { TabProps } from '../shell/routes';
@@ -31,7 +31,6 @@ type Jump = { initIndex: number | ''; initSubcategory_id: Id | ''; initSubcatego
 
 const asId = (value: unknown): Id =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
-const asText = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The first tab: the recommend feed, then one tab per category; it also opens tapped notices. */
 export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
@@ -57,16 +56,16 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
     const fields = RequestClient.fix_notification({ ...payload });
     if (fields.type === 'system_notice') {
       navigation.push('NoticeDetails', {
-        content: asText(fields.content),
-        time: asText(fields.time),
+        content: textOf(fields.content),
+        time: textOf(fields.time),
       });
       return;
     }
-    // Any other kind, or none: the details screen loads what is not product or activity as partner.
-    navigation.push('FansDetails', {
-      id: asId(fields.id),
-      type: typeof fields.type === 'string' ? fields.type : '',
-    });
+    // Any other kind is handed on: the details screen loads it as a companion post. Without a
+    // kind it opens as one, so that no request carries an empty type and no share link has a
+    // hole ("/share//").
+    const kind = textOf(fields.type);
+    navigation.push('FansDetails', { id: asId(fields.id), type: kind === '' ? 'partner' : kind });
   };
   const openLatest = useRef(openNotificationAction);
   useLayoutEffect(() => {
@@ -123,7 +122,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
               activeTab={index}
               goToPage={(page) => props.jumpTo(routes[page].key)}
               position={props.position}
-              activeTextColor={colors.accent}
+              activeTextColor={colors.accentText}
               inactiveTextColor={colors.textSecondary}
             />
           )}

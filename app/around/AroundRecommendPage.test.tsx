@@ -120,7 +120,7 @@ it('sends four requests with the token while signed in and shows the recent post
   expect(screen.getByText('最近看过')).toBeTruthy();
   expect(screen.getByText('￥9')).toBeTruthy();
   expect(screen.getByLabelText('已售')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '最近看过：看过的' }));
+  fireEvent.press(screen.getByRole('button', { name: /^看过的/ }));
   expect(navigation.push).toHaveBeenCalledWith('FansDetails', { id: 50, type: 'product' });
   fireEvent(screen.getByTestId('feed'), 'endReached');
   await flush();
@@ -241,9 +241,9 @@ describe('the hot ranking', () => {
 
   it('jumps to the category of a tapped entry, and nowhere for an unknown category', async () => {
     await show({ [RANK]: ok([...ranking.slice(0, 1), { ...ranking[1], category_id: 99 }]) });
-    fireEvent.press(screen.getByRole('button', { name: '第1名 艺人1' }));
+    fireEvent.press(screen.getByText('艺人1'));
     expect(gotoPageCallback).toHaveBeenCalledWith(2, ranking[0]);
-    fireEvent.press(screen.getByRole('button', { name: '第2名 艺人2' }));
+    fireEvent.press(screen.getByText('艺人2'));
     expect(gotoPageCallback).toHaveBeenCalledTimes(1);
   });
 });

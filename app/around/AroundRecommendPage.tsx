@@ -16,6 +16,7 @@ import { LoadingView } from '../widgets/LoadingView';
 import { BannerCarousel, preloadMotion } from '../widgets/motion';
 import { NetImage } from '../widgets/NetImage';
 import { PagedFlashList } from '../widgets/PagedFlashList';
+import { CATEGORY_APOLOGY } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
@@ -28,7 +29,6 @@ export type AroundRecommendPageProps = {
   gotoPageCallback: (index: number, subcategory: Subcategory) => void;
 };
 
-const APOLOGY = '获取分类数据失败，请稍后再试！';
 /** The feed stops growing at four pages of twelve. */
 export const FEED_CAP = 48;
 /** The carousel is created this long after the data has come. */
@@ -100,7 +100,7 @@ export function AroundRecommendPage({
       ),
     perPage: 12,
     cap: FEED_CAP,
-    apology: APOLOGY,
+    apology: CATEGORY_APOLOGY,
     alongside,
     reloadOn: ['publishAroundNofication'],
     onFirstPage: (outcome) => {
@@ -155,7 +155,6 @@ export function AroundRecommendPage({
                 style={styles.visit}
                 onPress={() => doDetailsAction(post)}
                 accessibilityRole="button"
-                accessibilityLabel={`最近看过：${post.title}`}
               >
                 <View>
                   <NetImage
@@ -252,7 +251,12 @@ const styles = StyleSheet.create({
   },
   visitSold: { position: 'absolute', top: 0, right: 0, width: 45, height: 45 },
   visitTitle: { marginTop: 6, fontSize: fontSizes.sm + 1, color: colors.text },
-  visitPrice: { marginTop: 2, fontSize: fontSizes.sm + 1, color: colors.accent, fontWeight: '600' },
+  visitPrice: {
+    marginTop: 2,
+    fontSize: fontSizes.sm + 1,
+    color: colors.accentText,
+    fontWeight: '600',
+  },
   column: { flex: 1 },
   left: { alignItems: 'flex-start', paddingLeft: 12 },
   middle: { alignItems: 'center' },

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../shell/routes';
 import { groupByInitial, type LetterGroup } from '../widgets/letters';
 import { LetterList, letterRowStyle } from '../widgets/LetterList';
 import { LoadingView } from '../widgets/LoadingView';
+import { CATEGORY_APOLOGY } from '../widgets/texts';
 import { colors, fontSizes } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 
@@ -18,7 +19,7 @@ export function Artist({ navigation, route }: ScreenProps<'Artist'>) {
 
   useEffect(() => {
     void AroundAction.getSubcategoryAction({ category_id }).then((reply) =>
-      readReply<unknown>(reply, '获取分类数据失败，请稍后再试！', (received) => {
+      readReply<unknown>(reply, CATEGORY_APOLOGY, (received) => {
         setDataArray(groupByInitial(asList<Subcategory>(received)));
       }),
     );

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -5,6 +6,7 @@ import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 import type { Banner } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { NetImage } from '../widgets/NetImage';
+import { useInertHidden } from '../widgets/useInertHidden';
 import { colors } from '../widgets/theme';
 import { BANNER_HEIGHT } from './bannerSize';
 const AUTOPLAY_MS = 4000;
@@ -14,8 +16,10 @@ type Props = { banners: Banner[]; onPress: (banner: Banner) => void };
 /** The auto-playing banners of the feed, the full width, with page dots. */
 export function BannerCarousel({ banners, onPress }: Props) {
   const progress = useSharedValue(0);
+  const frame = useRef<View>(null);
+  useInertHidden(frame);
   return (
-    <View style={styles.area}>
+    <View ref={frame} style={styles.area}>
       <Carousel
         data={banners}
         style={styles.area}

@@ -6,9 +6,9 @@ import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
 const crowns = [
-  { picture: pictures.around.crown1, label: '1st', color: '#d4a017' },
-  { picture: pictures.around.crown2, label: '2nd', color: '#9aa3ad' },
-  { picture: pictures.around.crown3, label: '3rd', color: '#b87333' },
+  { picture: pictures.around.crown1, label: '1st', color: '#8f6a00' },
+  { picture: pictures.around.crown2, label: '2nd', color: '#646d78' },
+  { picture: pictures.around.crown3, label: '3rd', color: '#95592a' },
 ];
 const plainMarks = ['4th', '5th'];
 
@@ -39,8 +39,8 @@ export function HotRankingRow({ entry, place, onPress }: Props) {
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
+      // Named by what it shows: the place's mark, the artist and the number of posts.
       accessibilityRole="button"
-      accessibilityLabel={`第${place}名 ${entry.name}`}
     >
       <RankMark place={place} />
       <NetImage uri={entry.image} fallback={pictures.around.defaultIdol} style={styles.picture} />

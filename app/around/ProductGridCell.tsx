@@ -35,8 +35,8 @@ export const ProductGridCell = memo(function ProductGridCell({
     <Pressable
       style={[styles.cell, { width }]}
       onPress={onPress}
+      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
       accessibilityRole="button"
-      accessibilityLabel={item.title}
     >
       <View>
         <NetImage
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   sold: { position: 'absolute', top: 0, right: 0 },
   title: { marginTop: 6, fontSize: fontSizes.md, color: colors.text },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  price: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
+  price: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.accentText },
   likes: { flexDirection: 'row', alignItems: 'center' },
   likeIcon: { width: 13, height: 13, marginRight: 3 },
   likeText: { fontSize: fontSizes.sm, color: colors.textMuted },

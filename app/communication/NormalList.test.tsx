@@ -13,8 +13,8 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
 import { activityKind, ActivityListPage } from './ActivityListPage';
-import { EMPTY_TEXT } from './NormalList';
 import { partnerKind, PartnerListPage } from './PartnerListPage';
 
 type Post = {
@@ -90,6 +90,19 @@ describe.each(lists)('$name', ({ Page, path, kind }) => {
     expect(screen.getByText('描述1').props.numberOfLines).toBe(3);
     expect(heldIds()).toEqual([1, 2, 3]);
   });
+
+  it.each([
+    { missing: 'start', row: { start_at: null }, shown: '-2024-05-03' },
+    { missing: 'end', row: { end_at: undefined }, shown: '2024-05-01-' },
+  ])(
+    'keeps the other date and the "-" when the $missing date is missing',
+    async ({ row, shown }) => {
+      server = installFakeServer({ [path]: page([{ ...post(1), ...row }], 1) });
+      render(<Page navigation={navigation} />);
+      await flush();
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('loads pages 2 and 3 of 23 posts on scrolling, then none', async () => {
     server = installFakeServer({ [path]: pagesOf(23) });

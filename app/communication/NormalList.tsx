@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
 import { PagedFlashList } from '../widgets/PagedFlashList';
+import { EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
 import { PartnerRowCell } from './PartnerRowCell';
@@ -26,8 +27,6 @@ export type NormalListProps = {
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
   kind: NormalListKind;
 };
-
-export const EMPTY_TEXT = '没有相关商品ರ_ರ 心塞';
 
 /** A list of companion or activity posts, ten at a time, reloaded when such a post is published. */
 export function NormalList({ navigation, kind }: NormalListProps) {
@@ -54,7 +53,7 @@ export function NormalList({ navigation, kind }: NormalListProps) {
         list={list}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => <ListRow item={item} onOpen={doDetailsAction} />}
-        ListEmptyComponent={<EmptyView emptyText={EMPTY_TEXT} />}
+        ListEmptyComponent={<EmptyView emptyText={EMPTY_LIST_TEXT} />}
       />
     </View>
   );

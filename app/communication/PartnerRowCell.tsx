@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import type { PostSummary } from '../service/wire';
+import { textOf, type PostSummary } from '../service/wire';
 import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
@@ -30,13 +30,14 @@ export const PartnerRowCell = memo(function PartnerRowCell({
   onPress,
   size = BROWSING_ROW,
 }: PartnerRowCellProps) {
-  const dates = [item.start_at, item.end_at].filter((part) => part != null).join('-');
+  // Both ends and the "-" always show, also when one date is missing.
+  const dates = `${textOf(item.start_at)}-${textOf(item.end_at)}`;
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
+      // Named by what it shows (title, dates, city, text), in that order, as a reader sees it.
       accessibilityRole="button"
-      accessibilityLabel={item.title}
     >
       <NetImage
         uri={item.thumb}

@@ -12,6 +12,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** What a screen reader says for the veil. */
   closeLabel?: string;
+  /** What a screen reader calls the sheet. */
+  label: string;
   /** iOS only: the panel has slid away and the system may present something else. */
   onDismiss?: () => void;
   children: ReactNode;
@@ -22,6 +24,7 @@ export function BottomSheet({
   visible,
   onClose,
   closeLabel = '关闭',
+  label,
   onDismiss,
   children,
 }: BottomSheetProps) {
@@ -34,6 +37,7 @@ export function BottomSheet({
       onRequestClose={onClose}
       onDismiss={onDismiss}
       statusBarTranslucent
+      accessibilityLabel={label}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={isIOS() ? 'padding' : undefined}>
         <Pressable

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, Id } from '../service/wire';
+import { textOf, type Comment, type Id } from '../service/wire';
+import { homePageOf } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { Avatar, shown } from './DetailsBlocks';
+import { Avatar } from './DetailsBlocks';
 
 export type CommentRowProps = {
   comment: Comment;
@@ -12,19 +13,14 @@ export type CommentRowProps = {
 
 /** One comment: avatar, nickname, the text (an answer names whom it answers), the time. */
 export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) {
-  const atNickname = shown(comment.at_user_nickname);
-  const nickname = shown(comment.user_nickname);
+  const atNickname = textOf(comment.at_user_nickname);
+  const nickname = textOf(comment.user_nickname);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`回复${nickname}`}
-      onPress={() => clickReview(comment)}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <Avatar
         uri={comment.user_avatar}
         size={36}
-        label={nickname + '的主页'}
+        label={homePageOf(nickname)}
         onPress={() => checkAll(comment.user_id)}
       />
       <View style={styles.body}>
@@ -33,11 +29,20 @@ export function CommentRow({ comment, checkAll, clickReview }: CommentRowProps) 
         </Text>
         <Text style={styles.text}>
           {atNickname !== '' ? <Text style={styles.at}>{'@' + atNickname}</Text> : null}
-          {shown(comment.comment)}
+          {textOf(comment.comment)}
         </Text>
-        <Text style={styles.time}>{shown(comment.created_at)}</Text>
+        <Text style={styles.time}>{textOf(comment.created_at)}</Text>
+        {/* A tap anywhere on the comment answers it. The button lies over the texts rather than
+            around them, so that it is not nested with the avatar's and its name says what it does
+            while a screen reader still reads the texts. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`回复${nickname}`}
+          onPress={() => clickReview(comment)}
+          style={StyleSheet.absoluteFill}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -62,7 +67,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: spacing.md },
   nickname: { fontSize: fontSizes.sm, color: colors.textSecondary },
   text: { marginTop: spacing.xs, fontSize: fontSizes.md, lineHeight: 20, color: colors.text },
-  at: { color: colors.accent },
+  at: { color: colors.accentText },
   time: { marginTop: spacing.xs, fontSize: fontSizes.xs, color: colors.textMuted },
   empty: {
     height: 120,

@@ -26,7 +26,7 @@ export function CommentSheet({
   onPublish,
 }: CommentSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel}>
+    <BottomSheet visible={visible} onClose={onCancel} label="发表评论">
       <View style={styles.top}>
         <Pressable
           accessibilityRole="button"
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   control: { paddingVertical: spacing.sm },
   cancel: { fontSize: fontSizes.lg, color: colors.textSecondary },
-  publish: { fontSize: fontSizes.lg, color: colors.accent, fontWeight: '600' },
+  publish: { fontSize: fontSizes.lg, color: colors.accentText, fontWeight: '600' },
   input: {
     height: 120,
     margin: spacing.md,

@@ -1,15 +1,11 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import type { Id, PostDetails, RecentPost } from '../service/wire';
+import { textOf, type Id, type PostDetails, type RecentPost } from '../service/wire';
 import { DeviceWidth } from '../widgets/device';
 import { NetImage } from '../widgets/NetImage';
+import { homePageOf } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-
-/** Shows a value from the wire as it came; none shows nothing. */
-export function shown(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 export function Avatar({
   uri,
@@ -23,7 +19,7 @@ export function Avatar({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <NetImage
         uri={typeof uri === 'string' ? uri : ''}
         fallback={pictures.common.defaultAvatar}
@@ -40,9 +36,11 @@ export function FollowButton({ following, onPress }: { following: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.follow, following && styles.following]}
+      style={styles.followTarget}
     >
-      <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      <View style={[styles.follow, following && styles.following]}>
+        <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -61,12 +59,12 @@ export function FactsBlock({ post, isProduct }: { post: PostDetails; isProduct: 
   if (isProduct) {
     return (
       <View style={styles.block}>
-        <Text style={styles.productTitle}>{shown(post.title)}</Text>
+        <Text style={styles.productTitle}>{textOf(post.title)}</Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{'￥' + shown(post.price)}</Text>
+          <Text style={styles.price}>{'￥' + textOf(post.price)}</Text>
           <View style={styles.views}>
             <Image source={pictures.around.view} style={styles.icon} />
-            <Text style={styles.viewsText}>{shown(post.views)}</Text>
+            <Text style={styles.viewsText}>{textOf(post.views)}</Text>
             <Text style={styles.viewsText}>浏览</Text>
           </View>
         </View>
@@ -75,12 +73,12 @@ export function FactsBlock({ post, isProduct }: { post: PostDetails; isProduct: 
   }
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{shown(post.title)}</Text>
+      <Text style={styles.title}>{textOf(post.title)}</Text>
       <IconRow
         icon={pictures.common.calendar}
-        text={shown(post.start_at) + '-' + shown(post.end_at)}
+        text={textOf(post.start_at) + '-' + textOf(post.end_at)}
       />
-      <IconRow icon={pictures.common.place} text={shown(post.city)} />
+      <IconRow icon={pictures.common.place} text={textOf(post.city)} />
     </View>
   );
 }
@@ -108,17 +106,17 @@ export function TextBlock({
           <Avatar
             uri={post.user_avatar}
             size={40}
-            label={shown(post.user_nickname) + '的主页'}
+            label={homePageOf(textOf(post.user_nickname))}
             onPress={() => checkAll(post.user_id)}
           />
           <Text style={styles.nickname} numberOfLines={1}>
-            {shown(post.user_nickname)}
+            {textOf(post.user_nickname)}
           </Text>
           <FollowButton following={isFollow} onPress={followAction} />
         </View>
       )}
-      <Text style={styles.description}>{shown(post.description)}</Text>
-      <IconRow icon={pictures.common.clock} text={shown(post.created_at)} />
+      <Text style={styles.description}>{textOf(post.description)}</Text>
+      <IconRow icon={pictures.common.clock} text={textOf(post.created_at)} />
     </View>
   );
 }
@@ -140,15 +138,15 @@ export function SellerBlock({
         <Avatar
           uri={post.user_avatar}
           size={44}
-          label={shown(post.user_nickname) + '的主页'}
+          label={homePageOf(textOf(post.user_nickname))}
           onPress={() => checkAll(post.user_id)}
         />
         <View style={styles.seller}>
           <Text style={styles.sellerName} numberOfLines={1}>
-            {shown(post.user_nickname)}
+            {textOf(post.user_nickname)}
           </Text>
           <Text style={styles.sign} numberOfLines={1}>
-            {shown(post.user_sign)}
+            {textOf(post.user_sign)}
           </Text>
         </View>
         <FollowButton following={isFollow} onPress={followAction} />
@@ -157,9 +155,9 @@ export function SellerBlock({
         <View style={styles.recentRow}>
           {recent.map((item, index) => (
             <Pressable
-              key={`${shown(item.id)}-${index}`}
+              key={`${textOf(item.id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={shown(item.title)}
+              accessibilityLabel={textOf(item.title)}
               onPress={() => doDetailsAction(item)}
               style={styles.recent}
             >
@@ -168,9 +166,9 @@ export function SellerBlock({
                 style={{ width: RECENT_SIZE, height: RECENT_SIZE, borderRadius: 4 }}
               />
               <Text style={styles.recentTitle} numberOfLines={1}>
-                {shown(item.title)}
+                {textOf(item.title)}
               </Text>
-              <Text style={styles.recentPrice}>{'￥' + shown(item.price)}</Text>
+              <Text style={styles.recentPrice}>{'￥' + textOf(item.price)}</Text>
             </Pressable>
           ))}
         </View>
@@ -202,7 +200,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.sm,
   },
-  price: { fontSize: fontSizes.xl, color: colors.accent, fontWeight: '600' },
+  price: { fontSize: fontSizes.xl, color: colors.accentText, fontWeight: '600' },
   views: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   viewsText: { fontSize: fontSizes.sm, color: colors.textMuted },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
@@ -220,6 +218,8 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: colors.textSecondary,
   },
+  // 44 high to the finger, drawn 26 high: the margins keep the row as it was.
+  followTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -9 },
   follow: {
     minWidth: 60,
     height: 26,
@@ -231,12 +231,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   following: { borderColor: colors.border, backgroundColor: colors.background },
-  followText: { fontSize: fontSizes.sm, color: colors.accent },
+  followText: { fontSize: fontSizes.sm, color: colors.accentText },
   followingText: { color: colors.textMuted },
   recentRow: { flexDirection: 'row', gap: 4, marginTop: spacing.md },
   recent: { width: RECENT_SIZE },
   recentTitle: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.text },
-  recentPrice: { marginTop: 2, fontSize: fontSizes.sm, color: colors.accent },
+  recentPrice: { marginTop: 2, fontSize: fontSizes.sm, color: colors.accentText },
   all: { alignSelf: 'flex-end', marginTop: spacing.md, paddingVertical: spacing.xs },
   allText: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

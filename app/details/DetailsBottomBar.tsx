@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../resources/pictures';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { shown } from './DetailsBlocks';
+import { textOf } from '../service/wire';
 
 export const BOTTOM_BAR_HEIGHT = 55;
 
@@ -18,6 +18,10 @@ export type DetailsBottomBarProps = {
   onShare: () => void;
 };
 
+/**
+ * A picture button with its count in the corner. The count stands beside the button, not in it:
+ * the button's name is what it does, and a screen reader reads the count after it.
+ */
 function CountButton({
   label,
   icon,
@@ -30,19 +34,23 @@ function CountButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Image source={icon} style={styles.icon} />
+    <View style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.press}
+      >
+        <Image source={icon} style={styles.icon} />
+      </Pressable>
       {count !== undefined ? (
-        <Text style={styles.count} accessibilityLabel={`${label}数`}>
-          {shown(count)}
-        </Text>
+        <View style={styles.countBox} pointerEvents="none">
+          <Text style={styles.count} accessibilityLabel={`${label}数`}>
+            {textOf(count)}
+          </Text>
+        </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -60,10 +68,12 @@ export function DetailsBottomBar(props: DetailsBottomBarProps) {
         accessibilityRole="button"
         accessibilityLabel="发表评论"
         onPress={props.onComment}
-        style={styles.field}
+        style={styles.fieldTarget}
       >
-        <Image source={pictures.details.comment} style={styles.fieldIcon} />
-        <Text style={styles.fieldText}>发表评论</Text>
+        <View style={styles.field}>
+          <Image source={pictures.details.comment} style={styles.fieldIcon} />
+          <Text style={styles.fieldText}>发表评论</Text>
+        </View>
       </Pressable>
       <CountButton
         label="点赞"
@@ -95,11 +105,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  field: {
+  fieldTarget: {
     flex: 1,
-    height: 34,
-    marginTop: (BOTTOM_BAR_HEIGHT - 34) / 2,
+    height: 44,
+    marginTop: (BOTTOM_BAR_HEIGHT - 44) / 2,
     marginRight: spacing.sm,
+    justifyContent: 'center',
+  },
+  field: {
+    height: 34,
     borderRadius: 17,
     backgroundColor: colors.background,
     flexDirection: 'row',
@@ -108,13 +122,9 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { width: 16, height: 16, marginRight: 6 },
   fieldText: { fontSize: fontSizes.md, color: colors.textMuted },
-  button: { width: 52, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 52, height: BOTTOM_BAR_HEIGHT },
+  press: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  count: {
-    position: 'absolute',
-    top: 8,
-    left: 36,
-    fontSize: fontSizes.xs - 1,
-    color: colors.textSecondary,
-  },
+  countBox: { position: 'absolute', top: 8, left: 36 },
+  count: { fontSize: fontSizes.xs - 1, color: colors.textSecondary },
 });

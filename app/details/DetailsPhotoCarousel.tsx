@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type PaginationDotStyle } from 'react-native-reanimated-carousel';
 
 import { NetImage } from '../widgets/NetImage';
+import { useInertHidden } from '../widgets/useInertHidden';
 import { colors } from '../widgets/theme';
 
 export type DetailsPhotoCarouselProps = {
@@ -17,9 +19,11 @@ const AUTOPLAY_INTERVAL = 4000;
 /** The post's photos, each a full-width square, playing on their own, with page dots. */
 export function DetailsPhotoCarousel({ images, size, onPressPhoto }: DetailsPhotoCarouselProps) {
   const progress = useSharedValue(0);
+  const frame = useRef<View>(null);
+  useInertHidden(frame);
   const several = images.length > 1;
   return (
-    <View style={{ width: size, height: size }}>
+    <View ref={frame} style={{ width: size, height: size }}>
       <Carousel
         data={images}
         style={{ width: size, height: size }}
@@ -33,7 +37,7 @@ export function DetailsPhotoCarousel({ images, size, onPressPhoto }: DetailsPhot
         }}
         renderItem={({ item, index }) => (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`查看第${index + 1}张图片`}
             onPress={() => onPressPhoto(index)}
           >

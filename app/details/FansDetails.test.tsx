@@ -20,6 +20,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { DetailsPhotoCarousel } from './DetailsPhotoCarousel';
 import { FansDetails } from './FansDetails';
+import { PhotoViewer } from './PhotoViewer';
 
 const BASE = 'https://api.example.test';
 const modules = NativeModules as Record<string, unknown>;
@@ -595,6 +596,20 @@ describe('reporting', () => {
     },
   );
 
+  it('leaving while a report waits ends it: no "举报成功" later, and the loader is hidden', async () => {
+    const view = await shown();
+    const loader: boolean[] = [];
+    const onLoader = ({ isVisible }: { isVisible: boolean }) => loader.push(isVisible);
+    appEvents.on('changeLoadingEffect', onLoader);
+    jest.useFakeTimers();
+    await reportReason('色情、政治等敏感信息');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    appEvents.off('changeLoadingEffect', onLoader);
+    expect(toast).not.toHaveBeenCalledWith('举报成功');
+    expect(loader).toEqual([true, false]);
+  });
+
   it('on one\'s own new post (isShare), "广告或骚扰用户" answers "不能举报自己哦"', async () => {
     await shown({ isShare: true });
     await reportReason('广告或骚扰用户');
@@ -679,7 +694,13 @@ describe('the photo viewer', () => {
     await shown();
     const carousel = await waitFor(() => screen.UNSAFE_getByType(DetailsPhotoCarousel));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
-    // The carousel lays out only the photos in view; it reports a tap on photo k by its index.
+    fireEvent.press(screen.getByLabelText('查看第1张图片'));
+    expect(
+      await within(await screen.findByTestId('photo-viewer')).findByText('1 / 3'),
+    ).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(PhotoViewer).props.onClose());
+    // Here the carousel lays out only the photo in view; a tap on photo k reports its index (the
+    // browser test taps the second photo itself).
     act(() => carousel.props.onPressPhoto(1));
     const viewer = await screen.findByTestId('photo-viewer');
     expect(await within(viewer).findByText('2 / 3')).toBeTruthy();

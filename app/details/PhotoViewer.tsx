@@ -30,7 +30,13 @@ function Counter() {
 export function PhotoViewer({ visible, images, index, onClose }: PhotoViewerProps) {
   return (
     // The device's back key leaves the viewer open; a tap on the photo closes it.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel="查看图片"
+    >
       <View style={styles.fill} accessibilityLabel="图片浏览" testID="photo-viewer">
         <GestureViewer
           id={VIEWER_ID}

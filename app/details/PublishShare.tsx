@@ -2,9 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../resources/pictures';
+import { textOf } from '../service/wire';
 import type { ScreenProps } from '../shell/routes';
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { shareAction as shareTo, shareLink, textOf, type ShareTarget } from './share';
+import { shareAction as shareTo, shareLink, type ShareTarget } from './share';
 import { ShareTargets } from './ShareTargets';
 
 /** The offer to share a post just published; closing it opens the post's details. */

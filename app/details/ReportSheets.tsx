@@ -45,7 +45,7 @@ export function ReportSheet({
   onCancel: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel}>
+    <BottomSheet visible={visible} onClose={onCancel} label="举报">
       <SheetRow label="举报" onPress={onReport} />
       <SheetRow label="取消" onPress={onCancel} cancel />
     </BottomSheet>
@@ -63,7 +63,7 @@ export function ReportReasonSheet({
   onCancel: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel}>
+    <BottomSheet visible={visible} onClose={onCancel} label="举报原因">
       <View>
         {REPORT_REASONS.map(({ key, label }) => (
           <SheetRow key={key} label={label} onPress={() => onReason(key)} />

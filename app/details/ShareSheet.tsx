@@ -14,7 +14,7 @@ export type ShareSheetProps = {
 /** The details screen's share sheet: 微博, QQ, QQ空间. */
 export function ShareSheet({ visible, onShare, onClose }: ShareSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose}>
+    <BottomSheet visible={visible} onClose={onClose} label="分享">
       <Text style={styles.heading}>分享到</Text>
       <ShareTargets onShare={onShare} />
       <View style={styles.gap} />

@@ -32,11 +32,6 @@ export function shareLink(kind: string, id: Id): string {
   return `${config.preUrl}/share/${kind}/${id}`;
 }
 
-/** Reads a text field of a record that came from the wire; anything else shares as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * Shares to one target. Nobody learns whether a share went through: only a missing QQ client is
  * reported. `onWeiboFailure` lets a screen note a failed Weibo share for developers.

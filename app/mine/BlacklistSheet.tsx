@@ -18,7 +18,7 @@ export function BlacklistSheet({
   onCancel: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel}>
+    <BottomSheet visible={visible} onClose={onCancel} label="黑名单">
       <SheetRow
         label={isBlock ? '解除黑名单' : '加入黑名单'}
         onPress={onToggle}

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shown } from '../details/DetailsBlocks';
 import { pictures } from '../resources/pictures';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import { type Id, isTrue, type UserSummary } from '../service/wire';
+import { textOf, type Id, isTrue, type UserSummary } from '../service/wire';
 import { config } from '../shell/config';
 import type { ScreenProps } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
@@ -40,7 +39,7 @@ function UserRow({
         style={styles.who}
         onPress={() => checkAll(user.id)}
         accessibilityRole="button"
-        accessibilityLabel={shown(user.nickname)}
+        accessibilityLabel={textOf(user.nickname)}
       >
         <NetImage
           uri={typeof user.avatar === 'string' ? user.avatar : ''}
@@ -49,10 +48,10 @@ function UserRow({
         />
         <View style={styles.names}>
           <Text style={styles.nickname} numberOfLines={1}>
-            {shown(user.nickname)}
+            {textOf(user.nickname)}
           </Text>
           <Text style={styles.sign} numberOfLines={1}>
-            {shown(user.sign)}
+            {textOf(user.sign)}
           </Text>
         </View>
       </Pressable>
@@ -60,7 +59,7 @@ function UserRow({
         style={[styles.button, muted && styles.muted]}
         onPress={() => followAction(user)}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${shown(user.nickname)}`}
+        accessibilityLabel={`${label} ${textOf(user.nickname)}`}
       >
         <Text style={[styles.buttonText, muted && styles.mutedText]}>{label}</Text>
       </Pressable>

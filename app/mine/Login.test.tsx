@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { setAlias } from '../platform/push';
@@ -186,6 +186,12 @@ describe('who is told', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(publish).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('the Weibo button says what it does, on screen as to a screen reader', () => {
+    renderScreen(Login, { route: 'Login' });
+    const button = screen.getByRole('button', { name: '微博登录' });
+    expect(within(button).getByText('微博登录')).toBeTruthy();
   });
 
   it('the agreement link opens Protocol', () => {

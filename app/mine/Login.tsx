@@ -9,7 +9,7 @@ import { pictures } from '../resources/pictures';
 import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
-import type { LoginResult, WeiboUser } from '../service/wire';
+import { asRecord, type LoginResult, type WeiboUser } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import type { ScreenProps } from '../shell/routes';
@@ -22,9 +22,7 @@ const LOGIN_APOLOGY = '登录失败，请稍后再试！';
 
 /** Fields of Weibo's user record as they came; the record is used without a check of its own. */
 function weiboUserOf(delivery: unknown): Partial<Record<keyof WeiboUser, unknown>> {
-  return delivery !== null && typeof delivery === 'object'
-    ? (delivery as Partial<Record<keyof WeiboUser, unknown>>)
-    : {};
+  return asRecord(delivery) ?? {};
 }
 
 /** Sign-in with a Weibo account, exchanged for the server's own login token. */
@@ -130,6 +128,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           style={styles.weibo}
         >
           <Image source={pictures.mine.weiboLogin} style={styles.weiboImage} />
+          <Text style={styles.weiboText}>微博登录</Text>
         </Pressable>
 
         <Pressable
@@ -161,7 +160,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.accent },
+  page: { flex: 1, backgroundColor: colors.accentDeep },
   fill: { flex: 1 },
   content: { paddingHorizontal: 36, paddingBottom: 48, flexGrow: 1 },
   greeting: { color: colors.white, fontSize: 30, fontWeight: '700', marginBottom: spacing.xl },
@@ -172,16 +171,21 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.sm,
     marginHorizontal: spacing.md,
-    opacity: 0.9,
   },
-  weibo: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  weibo: { alignSelf: 'center', alignItems: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  weiboText: { marginTop: spacing.sm, fontSize: fontSizes.md, color: colors.white },
   weiboImage: { width: 64, height: 64 },
-  protocol: { alignSelf: 'center', marginTop: 40, padding: spacing.sm },
+  protocol: {
+    alignSelf: 'center',
+    marginTop: 40,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   protocolText: {
     color: colors.white,
     fontSize: fontSizes.sm,
     textDecorationLine: 'underline',
-    opacity: 0.9,
   },
   topBar: {
     position: 'absolute',
@@ -193,7 +197,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
   },
-  back: { width: 32, height: 32, justifyContent: 'center' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
   backImage: { width: 22, height: 22 },
   logo: {
     width: 44,

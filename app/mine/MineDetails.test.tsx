@@ -91,8 +91,12 @@ describe('MineDetails', () => {
       { user_id: 21, page: 1, per_page: 10 },
     ]);
     // Only the sold post carries the badge.
-    expect(within(screen.getByLabelText('应援扇1')).getByLabelText('已售')).toBeTruthy();
-    expect(within(screen.getByLabelText('应援扇2')).queryByLabelText('已售')).toBeNull();
+    expect(
+      within(screen.getByRole('button', { name: /应援扇1/ })).getByLabelText('已售'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: /应援扇2/ })).queryByLabelText('已售'),
+    ).toBeNull();
   });
 
   it.each([

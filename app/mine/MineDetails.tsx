@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FollowButton, shown } from '../details/DetailsBlocks';
+import { FollowButton } from '../details/DetailsBlocks';
 import { isIOS } from '../platform/os';
 import { pictures } from '../resources/pictures';
-import { isTrue, type User } from '../service/wire';
+import { textOf, isTrue, type User } from '../service/wire';
 import { isSignedIn } from '../shell/config';
 import type { ScreenProps } from '../shell/routes';
 import { DeviceHeight } from '../widgets/device';
@@ -27,9 +27,9 @@ function Count({ value, label, onPress }: { value: unknown; label: string; onPre
       style={styles.count}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${shown(value)}`}
+      accessibilityLabel={`${label} ${textOf(value)}`}
     >
-      <Text style={styles.countValue}>{shown(value)}</Text>
+      <Text style={styles.countValue}>{textOf(value)}</Text>
       <Text style={styles.countLabel}>{label}</Text>
     </Pressable>
   );
@@ -107,10 +107,10 @@ export function MineDetails({ navigation, route }: ScreenProps<'MineDetails'>) {
       <View style={styles.identity}>
         <View style={styles.names}>
           <Text style={styles.nickname} numberOfLines={1}>
-            {shown(user.nickname)}
+            {textOf(user.nickname)}
           </Text>
           <Text style={styles.sign} numberOfLines={1}>
-            {shown(user.sign)}
+            {textOf(user.sign)}
           </Text>
         </View>
         <View style={styles.avatarColumn}>

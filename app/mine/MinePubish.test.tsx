@@ -182,7 +182,7 @@ describe('MineLike', () => {
     );
     expect(screen.getByText('￥10')).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(FlashList)[0].props.refreshControl).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('帖子4'));
+    fireEvent.press(screen.getByRole('button', { name: /帖子4/ }));
     expect(shown.navigation.push).toHaveBeenCalledWith('FansDetails', { id: 4, type: 'product' });
   });
 

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { EMPTY_TEXT } from '../communication/NormalList';
+import { EMPTY_LIST_TEXT } from '../widgets/texts';
 import { UserAction } from '../service/UserAction';
 import type { PostKind, PostSummary } from '../service/wire';
 import { config } from '../shell/config';
@@ -29,7 +29,7 @@ export function MyLikesList({ navigation, type }: MyLikesListProps) {
     <PostCellList
       kind={type}
       list={list}
-      emptyText={EMPTY_TEXT}
+      emptyText={EMPTY_LIST_TEXT}
       testID={`likes-${type}`}
       onPressPost={doDetailsAction}
     />

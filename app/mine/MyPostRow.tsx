@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shown } from '../details/DetailsBlocks';
 import { pictures } from '../resources/pictures';
-import type { PostSummary } from '../service/wire';
+import { textOf, type PostSummary } from '../service/wire';
 import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
@@ -21,7 +20,7 @@ export function MyPostRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const title = shown(post.title);
+  const title = textOf(post.title);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -36,7 +35,7 @@ export function MyPostRow({
         </Text>
         <View style={styles.bottom}>
           <Text style={styles.time} numberOfLines={1}>
-            {shown(post.created_at)}
+            {textOf(post.created_at)}
           </Text>
           <Pressable
             onPress={onEdit}

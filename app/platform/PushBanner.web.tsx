@@ -11,6 +11,7 @@ export type PushBannerProps = {
 
 /** An arrived notification, drawn over the app at the top as a phone shows it. */
 export function PushBanner({ title, alert, onPress, onClose }: PushBannerProps) {
+  const heading = title || '通知';
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.card}>
@@ -18,10 +19,11 @@ export function PushBanner({ title, alert, onPress, onClose }: PushBannerProps) 
           style={styles.body}
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={`通知：${alert || title}`}
+          // Its name is what it shows, heading first, as a reader sees it.
+          accessibilityLabel={alert === '' ? heading : `${heading} ${alert}`}
         >
           <Text style={styles.title} numberOfLines={1}>
-            {title || '通知'}
+            {heading}
           </Text>
           {alert !== '' && (
             <Text style={styles.alert} numberOfLines={2}>

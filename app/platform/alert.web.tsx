@@ -37,7 +37,13 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel={dialog.title}
+    >
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>

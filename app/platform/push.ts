@@ -1,5 +1,6 @@
 import { NativeEventEmitter, type NativeModule } from 'react-native';
 
+import { asRecord } from '../service/wire';
 import { log } from './log';
 import { nativeModule } from './nativeModule';
 
@@ -21,7 +22,7 @@ const RECEIVED_EVENT = 'receiveNotification';
 const jpush = () => nativeModule<JPushModule>('JPushModule');
 
 function asPayload(value: unknown): PushPayload {
-  return value !== null && typeof value === 'object' ? (value as PushPayload) : {};
+  return (asRecord(value) as PushPayload | null) ?? {};
 }
 
 function listen(event: string, handler: PushHandler): PushSubscription {

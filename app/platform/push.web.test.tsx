@@ -72,7 +72,7 @@ it('opens the stream with the token and shows each event as a banner whose tap o
   live()[0].send(payload);
   expect(received).toHaveBeenCalledWith(payload);
   expect(screen.getByText('欢迎来到市集')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '通知：欢迎来到市集' }));
+  fireEvent.press(screen.getByRole('button', { name: '系统通知 欢迎来到市集' }));
   settle();
   expect(opened).toHaveBeenCalledWith(payload);
   expect(screen.queryByText('欢迎来到市集')).toBeNull();

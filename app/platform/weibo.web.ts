@@ -1,3 +1,4 @@
+import { asRecord, textOf } from '../service/wire';
 import { config } from '../shell/config';
 import { settings } from '../shell/settings';
 import { log } from './log';
@@ -37,14 +38,6 @@ function randomState(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /**
@@ -87,7 +80,7 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== popup || event.origin !== callbackOrigin) return;
-      const data = record(event.data);
+      const data = asRecord(event.data);
       if (!data || data.type !== CALLBACK_MESSAGE) return;
       popup.close();
       if (data.state !== state) {
@@ -95,10 +88,10 @@ export function signIn(options: WeiboSignInOptions = {}): Promise<WeiboAuth> {
         fail('state mismatch');
         return;
       }
-      const accessToken = text(data.access_token);
-      const userID = text(data.uid);
+      const accessToken = textOf(data.access_token);
+      const userID = textOf(data.uid);
       if (data.error || !accessToken || !userID) {
-        fail(text(data.error_description) || text(data.error) || USER_CANCELED);
+        fail(textOf(data.error_description) || textOf(data.error) || USER_CANCELED);
         return;
       }
       finish();

@@ -22,7 +22,13 @@ export function PhotoSheet({ visible, onChoose, onCancel, onDismiss }: PhotoShee
     { label: '取消', onPress: onCancel },
   ];
   return (
-    <BottomSheet visible={visible} onClose={onCancel} closeLabel="取消" onDismiss={onDismiss}>
+    <BottomSheet
+      visible={visible}
+      onClose={onCancel}
+      closeLabel="取消"
+      onDismiss={onDismiss}
+      label="添加照片"
+    >
       <View style={styles.sheet} testID="photo-sheet">
         {rows.map((row, i) => (
           <Pressable

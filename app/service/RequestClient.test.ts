@@ -50,6 +50,19 @@ describe('URL of GET requests', () => {
     expect(server.requests[0].body).toBeUndefined();
   });
 
+  it.each([
+    ['head', 'HEAD'],
+    ['HEAD', 'HEAD'],
+    ['Get', 'GET'],
+  ])(
+    'a %s request carries the record in its address as GET does, without a body',
+    async (method, sent) => {
+      await deliver('/api/x', method, { a: 1 });
+      expect(server.requests[0]).toMatchObject({ method: sent, url: `${BASE}/api/x?&a=1` });
+      expect(server.requests[0].body).toBeUndefined();
+    },
+  );
+
   it('encodes values as URI components and leaves keys alone', () => {
     expect(RequestClient.getQueryString({ 'k[]': 'a&b=c/é', n: null, t: "!~*'()" })).toBe(
       "k[]=a%26b%3Dc%2F%C3%A9&n=null&t=!~*'()",
@@ -109,6 +122,18 @@ describe('signed headers', () => {
     );
     expect(headers['api-signature']).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.values(headers).join(' ')).not.toContain(process.env.EXPO_PUBLIC_API_SECRET);
+  });
+
+  it('sends the known signature of a fixed secret, echostr and timestamp', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_999);
+    jest.spyOn(Math, 'random').mockReturnValue(0.12345678);
+    await deliver('/api/x', 'POST', {});
+    const headers = server.requests[0].headers;
+    expect(headers['api-echostr']).toBe('12345678');
+    // SHA-256 of "s3cretxxxxxxxxxxxxxxxxxxxxxxxxxx" + "12345678" + "1700000000".
+    expect(headers['api-signature']).toBe(
+      'e7493f08b069fe882fd7caae68faf14f74250eedf2a6be93c08399dc3c70b7ba',
+    );
   });
 
   it('gives two requests in one second the same timestamp and different echostr and signature', async () => {

@@ -1,29 +1,22 @@
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import type { PageRecord } from './wire';
+import { asRecord, textOf, type PageRecord } from './wire';
 
 export type Refusal = (msg: string) => void;
 
-function record(delivery: unknown): Record<string, unknown> | null {
-  return delivery !== null && typeof delivery === 'object'
-    ? (delivery as Record<string, unknown>)
-    : null;
-}
-
 /** Whether a delivery is a success envelope (`code` 0). */
 export function isSuccess(delivery: unknown): boolean {
-  return record(delivery)?.code === 0;
+  return asRecord(delivery)?.code === 0;
 }
 
 /** The `data` of a delivery, for replies applied together (read once they are known to succeed). */
 export function dataOf(delivery: unknown): unknown {
-  return record(delivery)?.data;
+  return asRecord(delivery)?.data;
 }
 
 /** The `msg` of a delivery; empty when it carries none (also for transport failures). */
 export function messageOf(delivery: unknown): string {
-  const msg = record(delivery)?.msg;
-  return typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+  return textOf(asRecord(delivery)?.msg);
 }
 
 /** The refusal that most screens show: an alert titled "提示" with the reply's `msg`. */
@@ -58,7 +51,7 @@ export function readRecordReply<T>(
   onData: (data: T) => void,
   onRefused: Refusal = alertRefusal,
 ): void {
-  if (record(delivery) === null || Array.isArray(delivery)) {
+  if (asRecord(delivery) === null) {
     showAlert('提示', apology);
     return;
   }
@@ -77,7 +70,7 @@ export function guard(apology: string, work: () => void): void {
 
 /** Narrows a page record; a reply without `list` or `total` throws, which shows the apology. */
 export function asPage<T>(data: unknown): { list: T[]; total: number } {
-  const page = record(data) as Partial<PageRecord<T>> | null;
+  const page = asRecord(data) as Partial<PageRecord<T>> | null;
   const total = Number(page?.total);
   if (!page || !Array.isArray(page.list) || page.total == null || Number.isNaN(total)) {
     throw new Error('not a page record');

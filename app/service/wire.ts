@@ -13,6 +13,18 @@ export function isTrue(flag: unknown): boolean {
   return flag === '0' ? false : Boolean(flag);
 }
 
+/** A value from the wire as text to show or send: texts as they are, numbers as digits, else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A record from the wire, or null for anything else (null, a list, a text, a number). */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 export type PostKind = 'product' | 'partner' | 'activity';
 
 export type Envelope<T = unknown> = {
@@ -106,6 +118,8 @@ export type PostDetails = {
 };
 
 export type Comment = {
+  /** Sent by our server though the catalogue does not name it; rows are keyed by it. */
+  id?: Id;
   user_id: Id;
   user_nickname: string;
   user_avatar: string;

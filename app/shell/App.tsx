@@ -4,9 +4,11 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
+import { isWeb } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
 import { firstFeedHandled } from './firstFeed';
+import { documentTitle, linking } from './linking';
 import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
@@ -152,7 +154,12 @@ export function App({ navigationRef }: AppProps) {
     if (settings.testHooks) exposeForTests(ref);
   };
   return (
-    <NavigationContainer ref={onRef}>
+    <NavigationContainer
+      ref={onRef}
+      // Addresses and browser history exist only on the web.
+      linking={isWeb() ? linking : undefined}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
         initialRouteName="Main"
         UNSTABLE_router={(original) => withRouteNameBack(original)}

@@ -7,7 +7,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { isConnectedNow, onConnectivityChange } from '../platform/connectivity';
 import { appVersion } from '../platform/deviceInfo';
 import { openUrl } from '../platform/openUrl';
-import { isAndroid, isIOS } from '../platform/os';
+import { isAndroid, isIOS, isWeb } from '../platform/os';
 import { syncUpdates } from '../platform/updates';
 import { registerWeChat } from '../platform/wechat';
 import { AroundAction } from '../service/AroundAction';
@@ -25,6 +25,8 @@ export function Root() {
   const [loaded, setLoaded] = useState(false);
   const loadedRef = useRef(false);
   const [, setIsConnected] = useState(false);
+  /** The last connectivity reported; start-up runs on a change from not connected to connected. */
+  const connectedRef = useRef(false);
 
   useEffect(() => {
     const markLoaded = () => {
@@ -39,6 +41,11 @@ export function Root() {
         '请求失败，请稍后再试！',
         (data) => {
           config.ver = data;
+          // The web build is always the server's own: there is nothing to update.
+          if (isWeb()) {
+            markLoaded();
+            return;
+          }
           const serverVersion = isIOS() ? data.ios_version : data.android_version;
           if (typeof serverVersion !== 'string') throw new Error('no version for this platform');
           if (versionDiffers(appVersion(), serverVersion)) {
@@ -57,8 +64,13 @@ export function Root() {
       );
     };
 
+    // NetInfo reports the same state several times (at once to a new listener, after its first
+    // fetch, after its reachability check): only a change to connected starts the start-up call,
+    // and only while its reply has not been handled.
     const _handleConnectivityChange = (connected: boolean) => {
-      if (connected && !loadedRef.current) void loadInitData();
+      const becameConnected = connected && !connectedRef.current;
+      connectedRef.current = connected;
+      if (becameConnected && !loadedRef.current) void loadInitData();
       setIsConnected(connected);
     };
 
@@ -68,10 +80,7 @@ export function Root() {
     let unsubscribe: (() => void) | undefined;
     if (isIOS()) {
       unsubscribe = onConnectivityChange(_handleConnectivityChange);
-      void isConnectedNow().then((connected) => {
-        if (connected) void loadInitData();
-        setIsConnected(connected);
-      });
+      void isConnectedNow().then(_handleConnectivityChange);
     } else {
       void loadInitData();
     }

@@ -1,8 +1,9 @@
 import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isWeb } from '../platform/os';
+import { inertWhen } from '../widgets/inert';
 
 /**
  * The web side of a screen that is not on top. On the web the screens under a card and the tabs
@@ -16,10 +17,8 @@ function WebScreenFrame({ children, tab }: { children: ReactNode; tab: boolean }
   const routeKey = useRoute().key;
   const chosenKey = useNavigationState((state) => state.routes[state.index]?.key);
   const hidden = tab && chosenKey !== routeKey;
-  // `inert` is a DOM attribute that react-native-web passes on; React Native's types lack it.
-  const inert = { inert: !focused } as ViewProps;
   return (
-    <View style={[styles.fill, hidden && styles.hidden]} {...inert}>
+    <View style={[styles.fill, hidden && styles.hidden]} {...inertWhen(!focused)}>
       {children}
     </View>
   );

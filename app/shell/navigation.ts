@@ -1,11 +1,14 @@
 import {
   CommonActions,
+  type EventArg,
   type NavigationAction,
   type ParamListBase,
   type Router,
   StackActions,
   type StackNavigationState,
 } from '@react-navigation/native';
+
+import { useEffect } from 'react';
 
 import { config, isSignedIn } from './config';
 import type { RouteName } from './routes';
@@ -43,6 +46,28 @@ type Dispatcher = { dispatch(action: NavigationAction): void };
 /** Goes back to the most recent entry of `routeName` in one step (the details screen uses "Main"). */
 export function goBackToRoute(navigation: Dispatcher, routeName: RouteName): void {
   navigation.dispatch({ ...CommonActions.goBack(), source: routeName });
+}
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+type Removable = Dispatcher & {
+  addListener(type: 'beforeRemove', listener: (event: BeforeRemove) => void): () => void;
+};
+
+/**
+ * While `active`, every plain back from the screen (the browser's back button and gesture, the
+ * system's back) goes back to the most recent entry of `routeName` instead, as the screen's own
+ * back control does.
+ */
+export function useBackToRoute(navigation: Removable, routeName: RouteName, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { action } = event.data;
+      if (action.type !== 'GO_BACK' || action.source === routeName) return;
+      event.preventDefault();
+      goBackToRoute(navigation, routeName);
+    });
+  }, [navigation, routeName, active]);
 }
 
 /**

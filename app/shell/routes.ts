@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { Id, PostKind, PublishResult, Subcategory, Attribute, User } from '../service/wire';
@@ -9,7 +9,7 @@ export type ArtistChoice = Subcategory | undefined;
 
 /** Parameters of every route of the root stack. `callback` tells the opener something changed. */
 export type RootStackParamList = {
-  Main: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Publish: undefined;
   NormalPublish: { type: 'partner' | 'activity' };
   AroundPublish: undefined;

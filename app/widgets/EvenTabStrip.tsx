@@ -29,11 +29,12 @@ export function EvenTabStrip({
     (tabWidth - underlineWidth) / 2,
   );
   return (
-    <View style={[styles.strip, { height }]} accessibilityRole="tablist">
+    // The border lies under the labels, which keep the whole height to the finger.
+    <View style={[styles.strip, { height: height + 1 }]} accessibilityRole="tablist">
       {routes.map((route, i) => (
         <Pressable
           key={route.key}
-          style={[styles.tab, { width: tabWidth }]}
+          style={[styles.tab, { width: tabWidth, height }]}
           onPress={() => jumpTo(route.key)}
           accessibilityRole="tab"
           accessibilityLabel={route.title}
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   },
   tab: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fontSizes.lg, color: colors.textSecondary },
-  activeLabel: { color: colors.accent, fontWeight: '600' },
+  activeLabel: { color: colors.accentText, fontWeight: '600' },
   underline: {
     position: 'absolute',
     left: 0,

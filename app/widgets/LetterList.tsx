@@ -1,13 +1,32 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DeviceHeight } from './device';
 import { type LetterGroup, OTHER_KEY } from './letters';
 import { colors, fontSizes, spacing } from './theme';
 
 export const HEADING_HEIGHT = 40;
 export const ROW_HEIGHT = 50;
 /** The width of the letter index column at the right edge. */
-export const INDEX_WIDTH = 40;
+export const INDEX_WIDTH = 44;
+
+/** Room for the letter index: the screen less a title bar, a row above the list and a margin. */
+const INDEX_ROOM = DeviceHeight - 64 - 50 - 24;
+
+/**
+ * One entry of the letter index: 44 units each way where the letters fit, flatter when there are
+ * too many for the height (the whole index stands at the edge); "其他" 8 units larger each way.
+ */
+function indexEntry(other: boolean, count: number) {
+  const height = Math.min(44, Math.floor(INDEX_ROOM / (count + 1)));
+  const grow = other ? 8 : 0;
+  return {
+    width: INDEX_WIDTH + grow,
+    height: height + grow,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  };
+}
 
 /** The top of each group's heading in the list, in the order of the groups. */
 export function groupOffsets(groups: LetterGroup<unknown>[]): number[] {
@@ -72,11 +91,10 @@ export function LetterList<T extends Named>({
         {groups.map((group, k) => (
           <Pressable
             key={group.key}
-            style={group.key === OTHER_KEY ? styles.otherEntry : styles.letterEntry}
+            style={indexEntry(group.key === OTHER_KEY, groups.length)}
             onPress={() => jumpTo(k)}
             accessibilityRole="button"
             accessibilityLabel={`跳到${group.key}`}
-            hitSlop={{ left: 8, right: 4 }}
           >
             <Text style={styles.letter}>{group.key}</Text>
           </Pressable>
@@ -120,7 +138,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  letterEntry: { width: 22, height: 18, alignItems: 'center', justifyContent: 'center' },
-  otherEntry: { width: 34, height: 30, alignItems: 'center', justifyContent: 'center' },
-  letter: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.accent },
+  letter: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.accentText },
 });

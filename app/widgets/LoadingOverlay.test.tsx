@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { appEvents } from '../shell/events';
 import { LoadingOverlay } from './LoadingOverlay';
 import { hideLoader, showLoader } from './loader';
 
@@ -41,8 +42,13 @@ describe('LoadingOverlay', () => {
   });
 
   it('a destroyed overlay no longer listens', () => {
+    const listeners = () => appEvents.all.get('changeLoadingEffect')?.length ?? 0;
+    const before = listeners();
     const view = render(<LoadingOverlay />);
+    expect(listeners()).toBe(before + 1);
     view.unmount();
-    expect(() => act(() => showLoader('x'))).not.toThrow();
+    expect(listeners()).toBe(before);
+    act(() => showLoader('x'));
+    act(() => hideLoader());
   });
 });

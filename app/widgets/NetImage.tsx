@@ -29,7 +29,9 @@ export function NetImage({
       transition={0}
       // List cells are recycled: without the key a reused cell flashes its previous picture.
       recyclingKey={uri ?? undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Unlabelled pictures are decoration (their button or row says what they are): an empty
+      // text, which the web build writes as alt="".
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { type Route, TabView, type TabViewProps } from 'react-native-tab-view';
 
+import { inertWhen } from './inert';
 import { PageShownContext } from './listShown';
 
 /**
@@ -15,11 +17,20 @@ export function TabPager<T extends Route>(props: TabViewProps<T>) {
   return (
     <TabView
       {...props}
-      renderScene={(scene) => (
-        <PageShownContext.Provider value={outerShown && scene.route.key === currentKey}>
-          {renderScene(scene)}
-        </PageShownContext.Provider>
-      )}
+      renderScene={(scene) => {
+        const current = scene.route.key === currentKey;
+        return (
+          <PageShownContext.Provider value={outerShown && current}>
+            <View style={styles.page} {...inertWhen(!current)}>
+              {renderScene(scene)}
+            </View>
+          </PageShownContext.Provider>
+        );
+      }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

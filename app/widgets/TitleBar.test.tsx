@@ -55,9 +55,12 @@ describe('TitleBar', () => {
     expect(rightAction).toHaveBeenCalledTimes(2);
   });
 
-  it('without rightAction the right controls do nothing', () => {
-    render(<TitleBar title="t" no_back rightTitle="保存" />);
-    expect(() => fireEvent.press(screen.getByRole('button', { name: '保存' }))).not.toThrow();
+  it('without rightAction the right control does nothing, not even go back', () => {
+    const navigation = { goBack: jest.fn() };
+    render(<TitleBar title="t" navigation={navigation} rightTitle="保存" />);
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
   });
 
   it.each([

@@ -7,13 +7,16 @@ import { colors, fontSizes } from './theme';
 
 const APPEAR_MS = 200;
 const OPACITY = 0.85;
+/** How far each further toast stands below the one before: a box of one line and a gap. */
+export const TOAST_STEP = 52;
 
 /**
- * One toast: a dark box with a line of text in the middle of the screen, fading in. It never
+ * One toast: a dark box with a line of text in the middle of the screen (`place` boxes further
+ * down when others show), fading in. It never
  * takes a touch (the whole layer passes presses through to the screen below), so a tap during
  * its 1.5 s reaches what the user aimed at.
  */
-export function ToastBox({ text }: { text: string }) {
+export function ToastBox({ text, place = 0 }: { text: string; place?: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
@@ -26,7 +29,7 @@ export function ToastBox({ text }: { text: string }) {
   return (
     <View style={styles.layer} pointerEvents="none" testID="toast">
       <Animated.View
-        style={[styles.box, { opacity }]}
+        style={[styles.box, { opacity, transform: [{ translateY: place * TOAST_STEP }] }]}
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

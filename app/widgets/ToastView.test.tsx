@@ -37,6 +37,22 @@ describe('ToastView.show', () => {
     expect(shown('第二条')).toBe(false);
   });
 
+  it('two toasts at once stand one under the other; a later one takes the place freed', () => {
+    render(<RootSiblingParent>{null}</RootSiblingParent>);
+    start = Date.now();
+    const placeOf = (text: string) => screen.UNSAFE_getByProps({ text }).props.place as number;
+    act(() => ToastView.show('请输入评论'));
+    at(300);
+    act(() => ToastView.show('评论成功'));
+    at(301);
+    expect([placeOf('请输入评论'), placeOf('评论成功')]).toEqual([0, 1]);
+    at(1501);
+    act(() => ToastView.show('第三条'));
+    at(1502);
+    expect([placeOf('评论成功'), placeOf('第三条')]).toEqual([1, 0]);
+    at(3100);
+  });
+
   it('lets presses through to the screen below while it shows', () => {
     const pressed = jest.fn();
     render(

@@ -208,7 +208,7 @@ function OpenWheelSheet({ data, selected, wheelNames, onConfirm, onCancel }: Whe
     if (complete) onConfirm(chosen);
   };
   return (
-    <BottomSheet visible onClose={onCancel} closeLabel="关闭选择">
+    <BottomSheet visible onClose={onCancel} closeLabel="关闭选择" label="选择">
       <View style={styles.toolbar}>
         <Pressable
           accessibilityRole="button"

@@ -29,9 +29,11 @@ describe.each(kinds)('%s', (_, Row) => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('without onPress does nothing when pressed', () => {
+  it('without onPress is shown as a button that cannot be pressed', () => {
     render(<Row titleText="意见反馈" />);
-    expect(() => fireEvent.press(screen.getByRole('button', { name: '意见反馈' }))).not.toThrow();
+    expect(screen.getByRole('button', { name: '意见反馈' })).toBeDisabled();
+    render(<Row titleText="意见反馈" onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: '意见反馈' })).toBeEnabled();
   });
 
   it('a custom style gives the title a fixed width of 100', () => {

@@ -44,6 +44,8 @@ function Row({ variant, isSelect, ...props }: ChoiceRowProps & { variant: Varian
       accessibilityRole="button"
       accessibilityLabel={value ? `${titleText} ${value}` : titleText}
       onPress={props.onPress}
+      // A row with nothing to do is not offered to a screen reader as something to press.
+      disabled={props.onPress === undefined}
       style={styles.row}
     >
       <View style={variant === 'setting' ? styles.settingInner : styles.choiceInner}>

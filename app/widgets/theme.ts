@@ -1,10 +1,15 @@
 /** The one palette and type scale of the app. The accent is a warm pink, the colour of the brand. */
 export const colors = {
   accent: '#f0507f',
+  /** The accent for text and thin lines: dark enough to read on white and on `accentLight`. */
+  accentText: '#c2255a',
+  /** The accent behind white text (the login page). */
+  accentDeep: '#d12f62',
   accentLight: '#fde7ee',
   text: '#222222',
   textSecondary: '#666666',
-  textMuted: '#999999',
+  // Dark enough for small text on `background` (4.5:1).
+  textMuted: '#6f6f6f',
   border: '#e5e5e5',
   divider: '#eeeeee',
   background: '#f5f5f5',

@@ -176,6 +176,27 @@ describe('notices', () => {
     expect(await unread(author.token)).toMatchObject({ comment_unread: 1 });
   });
 
+  it('a commenter who blocked the replier hears nothing of the reply; the author still does', async () => {
+    const { author, reader, postId } = await authorAndReader();
+    const third = await server.signIn('9000000003', '第三人');
+    const blocked = await server.call('/api/user/blacklist/add', {
+      api_token: reader.token,
+      user_id: third.userId,
+    });
+    expect(blocked.body.code).toBe(0);
+    const reply = await server.call('/api/comments/post', {
+      api_token: third.token,
+      type: 'partner',
+      id: postId,
+      comment: '回复读者',
+      at_user_id: reader.userId,
+    });
+    expect(reply.body.code).toBe(0);
+    expect(await unread(reader.token)).toMatchObject({ comment_unread: 0 });
+    expect(await unread(author.token)).toMatchObject({ comment_unread: 1 });
+    expect(server.push.sent.map((push) => push.userId)).toEqual([author.userId]);
+  });
+
   it.each([
     ['vote_notice', '/api/post/vote', {}],
     ['comment_notice', '/api/comments/post', { comment: '你好' }],

@@ -134,4 +134,18 @@ describe('the request log', () => {
     expect(server.lines).toHaveLength(1);
     expect(server.lines[0]).toMatch(/^GET \/weibo\/2\/users\/show\.json 401 \d+ms$/);
   });
+
+  it.each([
+    // An unsigned request is refused before routing, so the unknown address fails with 401.
+    { requestLog: 'errors', lines: ['GET /api/nothing-here 401'] },
+    { requestLog: 'off', lines: [] },
+  ] as const)(
+    'REQUEST_LOG=$requestLog keeps $lines.length line(s)',
+    async ({ requestLog, lines }) => {
+      server = await startEdgeServer({ settings: { requestLog }, webDir });
+      await get('/');
+      await get('/api/nothing-here');
+      expect(server.lines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(lines);
+    },
+  );
 });

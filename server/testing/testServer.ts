@@ -34,6 +34,7 @@ export function testSettings(): ServerSettings {
     orphanGraceSeconds: 3600,
     storageUploadUrl: 'http://test.local/storage/upload',
     weiboApiUrl: 'http://test.local/weibo/',
+    requestLog: 'all',
   };
 }
 

@@ -1,0 +1,104 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { linking } from './linking';
+import { documentTitleFor } from './titles';
+
+type Entry = { name: string; params?: object; state?: { routes: Entry[] } };
+
+const config = linking.config;
+const pathOf = (entries: Entry[]) =>
+  linking.getPathFromState!(
+    { routes: entries, index: entries.length - 1 } as unknown as PartialState<NavigationState>,
+    config,
+  );
+/** The stack a reload of `path` opens, as route names and parameters, bottom first. */
+function reload(path: string): Entry[] {
+  const state = linking.getStateFromPath!(path, config) as unknown as { routes: Entry[] };
+  const strip = (entry: Entry): Entry => ({
+    name: entry.name,
+    ...(entry.params ? { params: entry.params } : {}),
+    ...(entry.state ? { state: { routes: entry.state.routes.map(strip) } } : {}),
+  });
+  return state.routes.map(strip);
+}
+
+const main: Entry = { name: 'Main' };
+const callback = () => {};
+
+describe('an address for every screen, rebuilt on a reload', () => {
+  it.each([
+    { top: { name: 'FansDetails', params: { id: 12, type: 'product' } }, path: '/post/product/12' },
+    {
+      top: { name: 'FansDetails', params: { id: 3, type: 'partner', isShare: true } },
+      path: '/post/partner/3?isShare=true',
+    },
+    { top: { name: 'MineDetails', params: { user_id: 7 } }, path: '/user/7' },
+    {
+      top: { name: 'NoticeDetails', params: { content: '今晚 23:00 维护', time: '2024-05-01' } },
+      path: '/messages/notice?content=%E4%BB%8A%E6%99%9A%2023%3A00%20%E7%BB%B4%E6%8A%A4&time=2024-05-01',
+    },
+    {
+      top: { name: 'NormalPublish', params: { type: 'activity' } },
+      path: '/publish/normal/activity',
+    },
+    { top: { name: 'MinePubish', params: { user_id: 'u9' } }, path: '/user/u9/posts' },
+    { top: { name: 'Protocol' }, path: '/protocol' },
+  ])('$path', ({ top, path }) => {
+    expect(pathOf([main, top])).toBe(path);
+    expect(reload(path)).toEqual([main, top]);
+  });
+
+  it('names the tab of "Main" and reopens it', () => {
+    const onTab = { name: 'Main', state: { routes: [{ name: 'ComminicationPage' }] } };
+    expect(pathOf([onTab])).toBe('/communication');
+    expect(reload('/communication')).toEqual([onTab]);
+    expect(reload('/')).toEqual([{ name: 'Main', state: { routes: [{ name: 'AroundPage' }] } }]);
+  });
+
+  it('keeps callbacks and records out of the address', () => {
+    expect(pathOf([main, { name: 'Artist', params: { category_id: 4, callback } }])).toBe(
+      '/category/4/artists',
+    );
+    expect(pathOf([main, { name: 'MineMyFans', params: { user_id: 2, callback } }])).toBe(
+      '/user/2/fans',
+    );
+    expect(
+      pathOf([
+        main,
+        { name: 'PublishShare', params: { type: 'product', data: { id: 5, title: '专辑' } } },
+      ]),
+    ).toBe('/published/product/5');
+  });
+});
+
+describe('screens that need their opener fall back to the nearest one that can be rebuilt', () => {
+  it.each([
+    { path: '/publish/artist', stack: [main, { name: 'AroundPublish' }] },
+    { path: '/publish/category/3', stack: [main, { name: 'AroundPublish' }] },
+    {
+      path: '/category/4/artists',
+      stack: [{ name: 'Main', state: { routes: [{ name: 'AroundPage' }] } }],
+    },
+    {
+      path: '/mine/profile/name',
+      stack: [{ name: 'Main', state: { routes: [{ name: 'UserPage' }] } }],
+    },
+    {
+      path: '/published/product/5',
+      stack: [main, { name: 'FansDetails', params: { id: 5, type: 'product', isShare: true } }],
+    },
+  ])('$path', ({ path, stack }) => {
+    expect(reload(path)).toEqual(stack);
+  });
+});
+
+describe('the browser title', () => {
+  it.each([
+    { name: 'FansDetails', title: '详情 - Pellumo' },
+    { name: 'Artist', title: '选择分类 - Pellumo' },
+    { name: 'ComminicationPage', title: '交流 - Pellumo' },
+    { name: undefined, title: 'Pellumo' },
+  ])('$name: $title', ({ name, title }) => {
+    expect(documentTitleFor(name)).toBe(title);
+  });
+});

@@ -1,0 +1,10 @@
+// Texts that several screens show, written once. A screen's own texts stay in the screen.
+
+/** The apology of the screens that read the categories and their merchandise. */
+export const CATEGORY_APOLOGY = '获取分类数据失败，请稍后再试！';
+
+/** What an empty list of posts shows. */
+export const EMPTY_LIST_TEXT = '没有相关商品ರ_ರ 心塞';
+
+/** The label of a control that opens a user's home page. */
+export const homePageOf = (nickname: string): string => `${nickname}的主页`;
