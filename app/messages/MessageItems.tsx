@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '../details/share';
+import { textOf } from '../service/wire';
 import { pictures } from '../resources/pictures';
 import type { Notice, SystemNotice } from '../service/wire';
 import { NetImage } from '../widgets/NetImage';

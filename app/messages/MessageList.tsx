@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { textOf } from '../details/share';
+import { textOf } from '../service/wire';
 import type { Notice, SystemNotice } from '../service/wire';
 import type { ScreenProps } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';

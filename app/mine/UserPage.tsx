@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../details/share';
+import { textOf } from '../service/wire';
 import { onEventWithLabel } from '../platform/analytics';
 import { pictures } from '../resources/pictures';
 import { config } from '../shell/config';
