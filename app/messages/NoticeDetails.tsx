@@ -14,7 +14,13 @@ export function NoticeDetails({ navigation, route }: ScreenProps<'NoticeDetails'
   return (
     <View style={styles.page}>
       <TitleBar title="通知" navigation={navigation} gobackAction={goBack} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* Text alone: the region itself takes the keyboard focus, so arrow keys can scroll it. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        focusable
+        accessibilityLabel="通知内容"
+      >
         <Text style={styles.text} selectable>
           {content}
         </Text>

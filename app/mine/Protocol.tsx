@@ -10,7 +10,13 @@ export function Protocol({ navigation }: ScreenProps<'Protocol'>) {
   return (
     <View style={styles.page}>
       <TitleBar title="用户协议与免责条款" navigation={navigation} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* Text alone: the region itself takes the keyboard focus, so arrow keys can scroll it. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        focusable
+        accessibilityLabel="用户协议与免责条款全文"
+      >
         <Text style={styles.text}>{protocolOpening}</Text>
         {protocolSections.map((section) => (
           <View key={section.heading}>

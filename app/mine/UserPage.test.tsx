@@ -168,7 +168,7 @@ describe('signed in', () => {
 });
 
 describe('signed out', () => {
-  it.each(['点击登录', '修改个人资料', '新消息通知', '意见反馈'])(
+  it.each([/^点击登录/, '修改个人资料', '新消息通知', '意见反馈'])(
     '"%s" opens Login as the owner, recording nothing',
     async (name) => {
       config.token = '';

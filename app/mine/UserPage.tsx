@@ -78,8 +78,8 @@ export function UserPage({ navigation }: TabProps<'UserPage'>) {
     return (
       <ScrollView style={styles.page}>
         <Pressable
+          // Named by its two lines, as they show.
           accessibilityRole="button"
-          accessibilityLabel="点击登录"
           onPress={goLogin}
           style={[styles.header, { paddingTop: top + spacing.xl }]}
         >
