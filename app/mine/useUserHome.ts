@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import { type Id, isTrue, type User } from '../service/wire';
+import { asRecordWithId, type Id, isTrue, type User } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
@@ -15,12 +15,9 @@ const SENDING = '正在发送请求...';
 
 /** Narrows the user record; a reply without one throws, which shows the apology. */
 function asUser(data: unknown): User {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('no user record');
-  }
-  const user = data as User;
-  if (user.id == null) throw new Error('user record without id');
-  return user;
+  const user = asRecordWithId(data);
+  if (user === null) throw new Error('no user record with an id');
+  return user as User;
 }
 
 export type UserHome = {
