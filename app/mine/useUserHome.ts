@@ -7,9 +7,9 @@ import { asRecordWithId, type Id, isTrue, type User } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
+import { FOLLOW_APOLOGY, USER_APOLOGY } from '../widgets/texts';
 
-export const USER_APOLOGY = '获取个人信息失败，请稍后再试！';
-export const FOLLOW_APOLOGY = '关注请求失败，请稍后再试！';
+export { FOLLOW_APOLOGY, USER_APOLOGY };
 export const BLACKLIST_APOLOGY = '拉黑请求失败，请稍后再试！';
 const SENDING = '正在发送请求...';
 

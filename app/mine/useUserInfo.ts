@@ -10,8 +10,9 @@ import { UserAction } from '../service/UserAction';
 import { asRecord, type User } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents, useAppEvent } from '../shell/events';
+import { USER_APOLOGY } from '../widgets/texts';
 
-export const USER_APOLOGY = '获取个人信息失败，请稍后再试！';
+export { USER_APOLOGY };
 
 /**
  * The signed-in user's record for the user page: loaded on first show and on "reloadUserInfo".
