@@ -82,7 +82,7 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
   await page.getByLabel(`${authorName}的主页`).first().click();
 
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
-  await expect(page.getByLabel('粉丝 0')).toBeVisible();
+  await expect(page.getByRole('button', { name: '粉丝 0' })).toBeVisible();
   await expect(page.getByText('这里空荡荡').last()).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
@@ -91,9 +91,9 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
 
   await page.getByRole('button', { name: '+关注' }).click();
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
-  await expect(page.getByLabel('粉丝 1')).toBeVisible();
+  await expect(page.getByRole('button', { name: '粉丝 1' })).toBeVisible();
 
-  await page.getByLabel('粉丝 1').click();
+  await page.getByRole('button', { name: '粉丝 1' }).click();
   await expect(page.getByRole('heading', { name: '粉丝' })).toBeVisible();
   const myRow = page.getByRole('button', { name: /^粉丝\d+$/ });
   await expect(myRow).toBeVisible();
@@ -101,8 +101,8 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
 
   // My own home page, from my row: whom I follow, and unfollowing from that list.
   await myRow.click();
-  await expect(page.getByLabel('关注 1')).toBeVisible();
-  await page.getByLabel('关注 1').click();
+  await expect(page.getByRole('button', { name: '关注 1' })).toBeVisible();
+  await page.getByRole('button', { name: '关注 1' }).click();
   await expect(page.getByRole('heading', { name: '关注' })).toBeVisible();
   await shot('mine-attend');
   await page.getByRole('button', { name: /^已关注 作者/ }).click();

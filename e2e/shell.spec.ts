@@ -82,16 +82,15 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
   await expectAccessible(page, 'shell-back-to-main');
 });
 
-for (const [route, title, emptyText] of [
-  ['MessagesPage', '消息', '暂无消息'],
-  ['UserPage', '我的', '暂无内容'],
+for (const [route, shown] of [
+  ['MessagesPage', '收获的赞'],
+  ['UserPage', '1秒登录，体验更多功能'],
 ]) {
-  test(`the ${route} tab shows its title bar and an empty page`, async ({ page, shot }) => {
+  test(`the ${route} tab shows its signed-out page`, async ({ page, shot }) => {
     await openApp(page);
     await mainTab(page, route).click();
     await expect(mainTab(page, route)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-    await expect(page.getByText(emptyText)).toBeVisible();
+    await expect(page.getByText(shown)).toBeVisible();
     await shot(`shell-tab-${route}`);
     await expectAccessible(page, `shell-tab-${route}`);
   });

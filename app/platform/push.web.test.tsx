@@ -4,7 +4,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
-import { addOpenedListener, addReceivedListener, BANNER_MS } from './push.web';
+import { addOpenedListener, addReceivedListener, BANNER_MS, followSession } from './push.web';
 
 /** Stands in for the browser's EventSource: records the streams opened and lets a test send. */
 class FakeEventSource {
@@ -118,5 +118,17 @@ it('opens no stream while signed out', () => {
   config.token = '';
   const subscription = addOpenedListener(jest.fn());
   expect(FakeEventSource.opened).toEqual([]);
+  subscription.remove();
+});
+
+it('follows a token emptied after the sign-out event has been handled', async () => {
+  const subscription = addOpenedListener(jest.fn());
+  // The store answers later than the event: the stream is still the signed-in one.
+  appEvents.emit('publishAroundNofication');
+  await flush();
+  expect(live()).toHaveLength(1);
+  config.token = '';
+  followSession();
+  expect(live()).toEqual([]);
   subscription.remove();
 });

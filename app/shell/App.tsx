@@ -61,19 +61,27 @@ function tabOptions(
   };
 }
 
-/** Creates the side tabs that have not been shown yet, once the feed's first page is in. */
+/**
+ * Creates the side tabs that have not been shown yet, once the feed's first page is in. A start on
+ * another tab (an address opened on the web) has no feed in front: they are all created at once,
+ * the home tab too, which listens for notifications.
+ */
 function CreateTabsAfterFeed({
   preload,
+  startsOnHome,
   children,
 }: {
   preload: (name: Exclude<TabName, 'EmptyPage'>) => void;
+  startsOnHome: boolean;
   children: ReactNode;
 }) {
   useEffect(() => {
     let live = true;
-    void firstFeedHandled().then(() => {
+    const createAll = () => {
       if (live) for (const tab of sideTabs) preload(tab.name);
-    });
+    };
+    if (startsOnHome) void firstFeedHandled().then(createAll);
+    else createAll();
     return () => {
       live = false;
     };
@@ -105,8 +113,11 @@ function MainTabs() {
         lazy: true,
         tabBarStyle: styles.tabBar,
       }}
-      layout={({ children, navigation }) => (
-        <CreateTabsAfterFeed preload={(name) => navigation.preload(name)}>
+      layout={({ children, navigation, state }) => (
+        <CreateTabsAfterFeed
+          preload={(name) => navigation.preload(name)}
+          startsOnHome={state.routes[state.index]?.name === 'AroundPage'}
+        >
           {children}
         </CreateTabsAfterFeed>
       )}

@@ -2,10 +2,13 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { AroundPage } from '../around/AroundPage';
 import { ComminicationPage } from '../communication/ComminicationPage';
+import { MessageComment, MessageLike, MessageNotice } from '../messages/MessageList';
+import { MessagesPage } from '../messages/MessagesPage';
+import { NoticeDetails } from '../messages/NoticeDetails';
 import { Login } from '../mine/Login';
+import { UserPage } from '../mine/UserPage';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
-import { Placeholder, TabPlaceholder } from './Placeholder';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
 
 /** The screen of every route of the root stack but "Main". Each owner edits only its own line. */
@@ -36,8 +39,8 @@ export const tabScreens: TabTable = {
   AroundPage,
   ComminicationPage,
   EmptyPage,
-  MessagesPage: TabPlaceholder,
-  UserPage: TabPlaceholder,
+  MessagesPage,
+  UserPage,
 };
 
 /** The publish and edit forms come as one piece (see `formScreens`). */
@@ -53,23 +56,25 @@ export const screens: ScreenTable = {
   ),
   Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
-  MessageLike: Placeholder,
-  MessageComment: Placeholder,
-  MessageNotice: Placeholder,
+  MessageLike,
+  MessageComment,
+  MessageNotice,
   MineMyFans: lazyScreen(() => import('../mine/MineMyFans').then((m) => m.MineMyFans)),
   MineMyAttend: lazyScreen(() => import('../mine/MineMyAttend').then((m) => m.MineMyAttend)),
   MinePubish: lazyScreen(() => import('../mine/MinePubish').then((m) => m.MinePubish)),
-  MineModify: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  MineModify: lazyScreen(() => import('../mine/MineModify').then((m) => m.MineModify)),
   MineLike: lazyScreen(() => import('../mine/MineLike').then((m) => m.MineLike)),
-  ModifyName: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  ModifySignature: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  ModifyName: lazyScreen(() => import('../mine/ModifyName').then((m) => m.ModifyName)),
+  ModifySignature: lazyScreen(() =>
+    import('../mine/ModifySignature').then((m) => m.ModifySignature),
+  ),
   Login,
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
   PublishEdit: lazyScreen(() => publishForms().then((m) => m.PublishEdit)),
   PublishNormalEdit: lazyScreen(() => publishForms().then((m) => m.PublishNormalEdit)),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
-  Feedback: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  Notification: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
-  NoticeDetails: Placeholder,
-  Protocol: lazyScreen(() => import('./Placeholder').then((m) => m.Placeholder)),
+  Feedback: lazyScreen(() => import('../mine/Feedback').then((m) => m.Feedback)),
+  Notification: lazyScreen(() => import('../mine/Notification').then((m) => m.Notification)),
+  NoticeDetails,
+  Protocol: lazyScreen(() => import('../mine/Protocol').then((m) => m.Protocol)),
 };

@@ -175,12 +175,28 @@ describe('UserAction: every operation answers the envelope with its record', () 
     });
   });
 
+  it.each(['1900-2-29', '2000-2-29', '1990-01-05'])(
+    'updateUserInfoAction takes the birthday %s the wheels can give',
+    async (birthday) => {
+      const me = await server.signIn('9200000005');
+      const reply = await server.call('/api/user/modify', { api_token: me.token, birthday });
+      expect(reply.body.code).toBe(0);
+      expect((reply.body.data as { birthday: string }).birthday).toBe(birthday);
+    },
+  );
+
   it.each([
     [{ nickname: '' }, '昵称不能为空'],
     [{ nickname: '   ' }, '昵称不能为空'],
     [{ sex: '其他' }, '性别不在可选范围内'],
     [{ birthday: '1990-2-30' }, '生日格式不正确'],
-    [{ birthday: '2999-1-1' }, '生日格式不正确'],
+    [{ birthday: '2999-1-1' }, '生日不能晚于今天'],
+    [{ birthday: '1899-12-31' }, '生日格式不正确'],
+    [{ birthday: '1901-2-29' }, '生日格式不正确'],
+    [{ birthday: '1990-13-1' }, '生日格式不正确'],
+    [{ birthday: '1990-1' }, '生日格式不正确'],
+    [{ nickname: '小' }, '昵称不能少于2个字'],
+    [{ nickname: 'a'.repeat(31) }, '昵称太长了，最多30个字'],
     [{ tag: '1,x' }, '本命格式不正确'],
     [{ tag: '99999' }, '选择的爱豆不存在'],
   ])('updateUserInfoAction refuses %j', async (change, msg) => {

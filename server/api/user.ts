@@ -4,7 +4,6 @@ import type { NotificationKind, PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
 import { accountForToken } from '../edge/weibo';
 import { findSubcategory } from '../store/catalog';
-import { parseDate } from '../store/format';
 import { deletePost, findPost, likedPosts, listPosts } from '../store/posts';
 import {
   addFeedback,
@@ -63,10 +62,24 @@ function parseTags(ctx: ServerContext, text: string): number[] {
   return ids;
 }
 
+/**
+ * A birthday as the profile editor's wheels offer it: year, month and day as digits, from 1900 to
+ * yesterday. The wheels give February a 29th in every year divisible by 4, 1900 included, so that
+ * day is taken although the calendar has none.
+ */
 function parseBirthday(text: string, now: number): string {
   if (text === '') return '';
-  const date = parseDate(text);
-  if (!date || Date.parse(date) > now) throw refuse.invalid('生日格式不正确');
+  const match = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(text.trim());
+  if (!match) throw refuse.invalid('生日格式不正确');
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const monthDays = [31, year % 4 === 0 ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  if (year < 1900 || month < 1 || month > 12 || day < 1 || day > monthDays[month - 1]) {
+    throw refuse.invalid('生日格式不正确');
+  }
+  const today = new Date(now);
+  const given = year * 10000 + month * 100 + day;
+  const todays = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+  if (given >= todays) throw refuse.invalid('生日不能晚于今天');
   // Kept as the client wrote it (1990-1-5 stays 1990-1-5), since it is shown as it is stored.
   return text.trim();
 }
@@ -146,6 +159,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const change: ProfileChange = {};
       if (typeof body.nickname === 'string') {
         if (body.nickname.trim() === '') throw refuse.invalid('昵称不能为空');
+        // Counted in 16-bit units, as the profile editor counts.
+        if (body.nickname.length < 2) throw refuse.invalid('昵称不能少于2个字');
         change.nickname = body.nickname;
       }
       if (typeof body.sex === 'string') change.sex = body.sex;

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { isIOS } from '../platform/os';
+import { setBadge } from '../platform/push';
+import { readReply } from '../service/reply';
+import { MessagesAction } from '../service/MessagesAction';
+import { config } from '../shell/config';
+import { useAppEvent } from '../shell/events';
+import { badgeOf, countsOf, noCounts, type Counts } from './unreadCounts';
+
+export const UNREAD_APOLOGY = '获取消息数据失败，请稍后再试！';
+
+export type UnreadState = { data: unknown; counts: Counts };
+
+/**
+ * The unread counts of the messages tab: loaded on first show and on every sign-in, sign-out or
+ * publish. `loadData` stays the same function, so the screens it is handed to can keep it.
+ */
+export function useUnreadCounts(): UnreadState & { loadData: () => void } {
+  const [state, setState] = useState<UnreadState>({ data: undefined, counts: noCounts });
+
+  const loadData = useCallback(() => {
+    const token = config.token;
+    if (!token) {
+      if (isIOS()) setBadge(0);
+      return;
+    }
+    // Every reply is applied when it comes, also after a newer call: the last one to arrive wins.
+    void MessagesAction.messageUnreadAction({ api_token: token }).then((delivery) =>
+      readReply<unknown>(delivery, UNREAD_APOLOGY, (data) => {
+        const counts = countsOf(data);
+        setState({ data, counts });
+        if (isIOS()) setBadge(badgeOf(counts));
+      }),
+    );
+  }, []);
+
+  useEffect(() => loadData(), [loadData]);
+  useAppEvent('publishAroundNofication', loadData);
+
+  return { ...state, loadData };
+}
