@@ -43,18 +43,19 @@ export const tabScreens: TabTable = {
   UserPage,
 };
 
-/** The publish and edit forms come as one piece (see `formScreens`). */
-const publishForms = () => import('../publish/formScreens');
+/** Screens that share heavy parts come as one piece each (see `formScreens`, `artistScreens`). */
+const formScreens = () => import('./formScreens');
+const artistScreens = () => import('./artistScreens');
 
 export const screens: ScreenTable = {
   Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
-  NormalPublish: lazyScreen(() => publishForms().then((m) => m.NormalPublish)),
-  AroundPublish: lazyScreen(() => publishForms().then((m) => m.AroundPublish)),
-  PublishArtist: lazyScreen(() => import('../publish/PublishArtist').then((m) => m.PublishArtist)),
+  NormalPublish: lazyScreen(() => formScreens().then((m) => m.NormalPublish)),
+  AroundPublish: lazyScreen(() => formScreens().then((m) => m.AroundPublish)),
+  PublishArtist: lazyScreen(() => artistScreens().then((m) => m.PublishArtist)),
   PublishCategory: lazyScreen(() =>
     import('../publish/PublishCategory').then((m) => m.PublishCategory),
   ),
-  Artist: lazyScreen(() => import('../around/Artist').then((m) => m.Artist)),
+  Artist: lazyScreen(() => artistScreens().then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
   MessageLike,
   MessageComment,
@@ -62,7 +63,7 @@ export const screens: ScreenTable = {
   MineMyFans: lazyScreen(() => import('../mine/MineMyFans').then((m) => m.MineMyFans)),
   MineMyAttend: lazyScreen(() => import('../mine/MineMyAttend').then((m) => m.MineMyAttend)),
   MinePubish: lazyScreen(() => import('../mine/MinePubish').then((m) => m.MinePubish)),
-  MineModify: lazyScreen(() => import('../mine/MineModify').then((m) => m.MineModify)),
+  MineModify: lazyScreen(() => formScreens().then((m) => m.MineModify)),
   MineLike: lazyScreen(() => import('../mine/MineLike').then((m) => m.MineLike)),
   ModifyName: lazyScreen(() => import('../mine/ModifyName').then((m) => m.ModifyName)),
   ModifySignature: lazyScreen(() =>
@@ -70,8 +71,8 @@ export const screens: ScreenTable = {
   ),
   Login,
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
-  PublishEdit: lazyScreen(() => publishForms().then((m) => m.PublishEdit)),
-  PublishNormalEdit: lazyScreen(() => publishForms().then((m) => m.PublishNormalEdit)),
+  PublishEdit: lazyScreen(() => formScreens().then((m) => m.PublishEdit)),
+  PublishNormalEdit: lazyScreen(() => formScreens().then((m) => m.PublishNormalEdit)),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('../mine/Feedback').then((m) => m.Feedback)),
   Notification: lazyScreen(() => import('../mine/Notification').then((m) => m.Notification)),
