@@ -85,6 +85,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_API_SECRET: 'bench-signing-secret-0123456789ab',
       STORAGE_ACCESS_KEY: 'bench-storage-ak',
       STORAGE_SECRET_KEY: 'bench-storage-sk',
+      KEEP_LIST_REPLIES: process.env.KEEP_LIST_REPLIES,
     });
     if (Number(posts) > 0) addPosts(databaseFileOf(settings), Number(posts), settings);
     const system = await startSystem({

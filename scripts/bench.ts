@@ -89,15 +89,20 @@ function startupBytes(dir: string): { startup: number; later: number } {
 
 type Server = { url: string; child: ChildProcess };
 
+/** The stand-in server's settings that make every list read run its queries. */
+const REPLIES_NOT_KEPT = { KEEP_LIST_REPLIES: '0' };
+
 function startServer(
   mode: 'app' | 'bare' | 'static',
   posts = 0,
   webDir = '',
   port = 0,
+  env: Record<string, string> = {},
 ): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellumo-bench-'));
   const args = [mode, dataDir, String(posts), webDir, String(port)];
   const child = fork(join(root, 'bench/serve.ts'), args, {
+    env: { ...process.env, ...env },
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -230,25 +235,42 @@ async function measureStartupCode(ours: string, baseline: string): Promise<Row[]
 
 async function measureThroughput(): Promise<Row[]> {
   const app = await startServer('app');
+  // The feed again on a server that keeps no list replies: what a read costs when it runs its
+  // queries (as after every write).
+  const fresh = await startServer('app', 0, '', 0, REPLIES_NOT_KEPT);
   const bare = await startServer('bare');
-  const ratios: Record<string, number[]> = { feed: [], listing: [], details: [] };
-  const rates: Record<string, number[]> = { feed: [], listing: [], details: [], bare: [] };
+  const names = [...Object.keys(OPERATIONS), 'fresh feed'];
+  const ratios: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const rates: Record<string, number[]> = Object.fromEntries(
+    [...names, 'bare'].map((name) => [name, []]),
+  );
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       const b = await load(bare.url, '/api/bare', () => ({}), { seconds: SECONDS_PER_RUN });
       rates.bare.push(b.perSecond);
-      for (const [name, [path, body]] of Object.entries(OPERATIONS)) {
-        const a = await load(app.url, path, body, { seconds: SECONDS_PER_RUN });
+      const runs: [string, string, string, (i: number) => unknown][] = [
+        ...Object.entries(OPERATIONS).map(
+          ([name, [path, body]]) =>
+            [name, app.url, path, body] as [string, string, string, (i: number) => unknown],
+        ),
+        ['fresh feed', fresh.url, OPERATIONS.feed[0], OPERATIONS.feed[1]],
+      ];
+      for (const [name, url, path, body] of runs) {
+        const a = await load(url, path, body, { seconds: SECONDS_PER_RUN });
         rates[name].push(a.perSecond);
         ratios[name].push(a.perSecond / b.perSecond);
       }
     }
   } finally {
     await stopServer(app);
+    await stopServer(fresh);
     await stopServer(bare);
   }
-  return Object.keys(OPERATIONS).map((name) => ({
-    name: `req/s of ${name} (app / bare Fastify)`,
+  return names.map((name) => ({
+    name:
+      name === 'fresh feed'
+        ? 'req/s of feed, list replies not kept (app / bare Fastify)'
+        : `req/s of ${name} (app / bare Fastify)`,
     value: `${median(rates[name]).toFixed(0)} / ${median(rates.bare).toFixed(0)} = ${ratioText(ratios[name])}`,
     goal: name === 'feed' ? '≥ 0.3×' : 'measured',
     holds: name === 'feed' ? median(ratios.feed) >= 0.3 : null,
@@ -258,7 +280,8 @@ async function measureThroughput(): Promise<Row[]> {
 async function measureGrowth(): Promise<Row[]> {
   const sizes = [1_000, 10_000, 100_000];
   const servers = [];
-  for (const size of sizes) servers.push(await startServer('app', size));
+  // Replies not kept: the queries themselves are timed, not the answers kept of them.
+  for (const size of sizes) servers.push(await startServer('app', size, '', 0, REPLIES_NOT_KEPT));
   const latency: Record<string, number[][]> = { feed: [[], [], []], listing: [[], [], []] };
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -277,7 +300,7 @@ async function measureGrowth(): Promise<Row[]> {
     const at = latency[name].map(median);
     const ratio = at[2] / at[0];
     return {
-      name: `${name} latency at 1k / 10k / 100k posts`,
+      name: `${name} latency at 1k / 10k / 100k posts (list replies not kept)`,
       value: `${at.map((ms) => ms.toFixed(2)).join(' / ')} ms; 100k ÷ 1k = ${ratio.toFixed(2)}×`,
       goal: name === 'listing' ? '100k ≤ 2× 1k' : 'measured',
       holds: name === 'listing' ? ratio <= 2 : null,

@@ -40,6 +40,11 @@ export type ServerSettings = {
    * (answers of status 400 and above) or `off`.
    */
   requestLog: RequestLog;
+  /**
+   * Whether the public lists keep their written replies while the database is unchanged
+   * (`KEEP_LIST_REPLIES`, on unless `0`); off, every read runs its queries.
+   */
+  keepListReplies: boolean;
 };
 
 export type RequestLog = 'all' | 'errors' | 'off';
@@ -90,5 +95,6 @@ export function readServerSettings(
     storageUploadUrl: env.EXPO_PUBLIC_QINIU_UPLOAD_URL ?? `${publicUrl}/storage/upload`,
     weiboApiUrl: env.EXPO_PUBLIC_WEIBO_API_URL ?? `${publicUrl}/weibo/`,
     requestLog: requestLogOf(env.REQUEST_LOG),
+    keepListReplies: env.KEEP_LIST_REPLIES !== '0',
   };
 }

@@ -221,7 +221,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * for every caller (the public lists): its written replies are kept, by the values of the keys
  * its schema names, and answered again while the database has not changed since (see
  * `changeMarkOf`); any write drops them all. The busiest lists are read far more often than
- * anything is written.
+ * anything is written. `KEEP_LIST_REPLIES=0` turns this off (the bench measures both).
  */
 export function operation(
   app: FastifyInstance,
@@ -264,7 +264,7 @@ export function operation(
       ...(response ? { response } : {}),
     },
   };
-  if (options.shared) {
+  if (options.shared && ctx.settings.keepListReplies) {
     const keys = Object.keys(schema.properties).filter((key) => key !== 'api_token');
     const replies = new Map<string, Buffer>();
     let keptAt = '';

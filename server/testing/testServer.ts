@@ -35,6 +35,7 @@ export function testSettings(): ServerSettings {
     storageUploadUrl: 'http://test.local/storage/upload',
     weiboApiUrl: 'http://test.local/weibo/',
     requestLog: 'all',
+    keepListReplies: true,
   };
 }
 
