@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { AroundAction } from '../service/AroundAction';
 import type { Category, Subcategory } from '../service/wire';
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../shell/routes';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
+import { TabPager } from '../widgets/TabPager';
 import { colors } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { PublishArtistPage } from './PublishArtistPage';
@@ -38,7 +38,7 @@ export function PublishArtist({ navigation, route }: ScreenProps<'PublishArtist'
       {categories === null ? (
         <LoadingView />
       ) : (
-        <TabView
+        <TabPager
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
           initialLayout={{ width: DeviceWidth }}
@@ -52,7 +52,7 @@ export function PublishArtist({ navigation, route }: ScreenProps<'PublishArtist'
               activeTab={index}
               goToPage={(page) => props.jumpTo(routes[page].key)}
               position={props.position}
-              activeTextColor={colors.accent}
+              activeTextColor={colors.accentText}
               inactiveTextColor={colors.textSecondary}
             />
           )}
