@@ -139,6 +139,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(dotOf(page, '收获的评论')).toBeVisible();
   await shot('mine-messages-dots');
   await expectAccessible(page, 'mine-messages-dots');
+  await expectTapTargets(page, 'mine-messages-dots');
 
   await messageRow(page, '收获的评论').click();
   await expect(page.getByRole('heading', { name: '获得的评论' })).toBeVisible();
@@ -163,6 +164,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(page.getByRole('button', { name: /^未读，甲\d+赞了你的约伴/ })).toBeVisible();
   await shot('mine-message-like');
   await expectAccessible(page, 'mine-message-like');
+  await expectTapTargets(page, 'mine-message-like');
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // B edits the profile: nickname, gender and birthday on the wheels, signature, an artist.
@@ -208,6 +210,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('mine-modify-birthday');
   await expectAccessible(page, 'mine-modify-birthday');
+  await expectTapTargets(page, 'mine-modify-birthday');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '生日 1990年1月5日' })).toBeVisible();
 
