@@ -7,6 +7,7 @@ import type { Id } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import { ToastView } from '../widgets/ToastView';
+import { FOLLOW_APOLOGY } from '../widgets/texts';
 
 export type Follow = {
   isFollow: boolean;
@@ -27,7 +28,7 @@ export function useFollow(): Follow {
       });
       readReply(
         reply,
-        '关注请求失败，请稍后再试！',
+        FOLLOW_APOLOGY,
         () => {
           // The server switches the relation; the same call follows and unfollows.
           appEvents.emit('reloadUserInfo');

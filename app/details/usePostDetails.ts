@@ -6,8 +6,9 @@ import { dataOf, guard, isSuccess, messageOf } from '../service/reply';
 import { asRecord, type Comment, type Id, type PostDetails } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
 import { useTimeouts } from '../widgets/useTimeouts';
+import { DETAILS_APOLOGY } from '../widgets/texts';
 
-const LOAD_APOLOGY = '获取详情页失败，请稍后再试！';
+const LOAD_APOLOGY = DETAILS_APOLOGY;
 /** The photo carousel is created this long after the details have come. */
 export const CAROUSEL_DELAY = 100;
 

@@ -1,4 +1,4 @@
-import type { UnreadCounts } from '../service/wire';
+import { asRecord, type UnreadCounts } from '../service/wire';
 
 /**
  * One unread count as a whole number: the integer part of a number, or the leading decimal digits
@@ -20,8 +20,8 @@ export const noCounts: Counts = { vote_unread: 0, comment_unread: 0, system_unre
 
 /** The three counts of an unread record; a reply that is not a record cannot be handled. */
 export function countsOf(data: unknown): Counts {
-  if (data === null || typeof data !== 'object') throw new Error('no unread counts');
-  const record = data as Partial<Record<keyof UnreadCounts, unknown>>;
+  const record: Partial<Record<keyof UnreadCounts, unknown>> | null = asRecord(data);
+  if (record === null) throw new Error('no unread counts');
   return {
     vote_unread: wholeCount(record.vote_unread),
     comment_unread: wholeCount(record.comment_unread),

@@ -2,6 +2,7 @@ import { alertRefusal, type Refusal } from '../service/reply';
 import type { Operation } from '../service/endpoint';
 import { UserAction } from '../service/UserAction';
 import { ToastView } from '../widgets/ToastView';
+import { FOLLOW_APOLOGY } from '../widgets/texts';
 
 const toastRefusal: Refusal = (msg) => ToastView.show(msg);
 
@@ -42,7 +43,7 @@ export const attendKind: FollowListKind = {
   pageApology: '获取关注失败，请稍后再试！',
   onNextRefused: toastRefusal,
   onFollowRefused: alertRefusal,
-  followApology: '关注请求失败，请稍后再试！',
+  followApology: FOLLOW_APOLOGY,
 };
 
 export const MUTUAL_FOLLOW = '互相关注';

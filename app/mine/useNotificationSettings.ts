@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { isSuccess, messageOf, readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import type { NotificationKind, NotificationSettings } from '../service/wire';
+import { asRecord, type NotificationKind, type NotificationSettings } from '../service/wire';
 import { config } from '../shell/config';
 import { ToastView } from '../widgets/ToastView';
 
@@ -21,8 +21,9 @@ export function useNotificationSettings() {
     if (!config.token) return;
     void UserAction.notificationAction({ api_token: config.token }).then((delivery) =>
       readReply<unknown>(delivery, SETTINGS_APOLOGY, (data) => {
-        if (data === null || typeof data !== 'object') throw new Error('no settings');
-        const settings = data as Partial<NotificationSettings>;
+        const record = asRecord(data);
+        if (record === null) throw new Error('no settings');
+        const settings: Partial<NotificationSettings> = record;
         setFlags({
           comment_notice: settings.comment_notice,
           vote_notice: settings.vote_notice,

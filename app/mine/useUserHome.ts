@@ -3,24 +3,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import { type Id, isTrue, type User } from '../service/wire';
+import { asRecordWithId, type Id, isTrue, type User } from '../service/wire';
 import { config, isSignedIn } from '../shell/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
+import { FOLLOW_APOLOGY, USER_APOLOGY } from '../widgets/texts';
 
-export const USER_APOLOGY = '获取个人信息失败，请稍后再试！';
-export const FOLLOW_APOLOGY = '关注请求失败，请稍后再试！';
+export { FOLLOW_APOLOGY, USER_APOLOGY };
 export const BLACKLIST_APOLOGY = '拉黑请求失败，请稍后再试！';
 const SENDING = '正在发送请求...';
 
 /** Narrows the user record; a reply without one throws, which shows the apology. */
 function asUser(data: unknown): User {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('no user record');
-  }
-  const user = data as User;
-  if (user.id == null) throw new Error('user record without id');
-  return user;
+  const user = asRecordWithId(data);
+  if (user === null) throw new Error('no user record with an id');
+  return user as User;
 }
 
 export type UserHome = {

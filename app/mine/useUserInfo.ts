@@ -7,11 +7,12 @@ import { followSession, setBadge } from '../platform/push';
 import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
-import type { User } from '../service/wire';
+import { asRecord, type User } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents, useAppEvent } from '../shell/events';
+import { USER_APOLOGY } from '../widgets/texts';
 
-export const USER_APOLOGY = '获取个人信息失败，请稍后再试！';
+export { USER_APOLOGY };
 
 /**
  * The signed-in user's record for the user page: loaded on first show and on "reloadUserInfo".
@@ -27,8 +28,9 @@ export function useUserInfo() {
       readReply<unknown>(delivery, USER_APOLOGY, (data) => {
         // A success without a record keeps the loading view, as if it had not come yet.
         if (data == null) return;
-        if (typeof data !== 'object' || Array.isArray(data)) throw new Error('no user record');
-        setUser(data as User);
+        const user = asRecord(data);
+        if (user === null) throw new Error('no user record');
+        setUser(user as User);
       }),
     );
   }, []);

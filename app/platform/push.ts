@@ -70,8 +70,9 @@ export function setAlias(alias: string): Promise<void> {
 
 /** The result code of the push service's alias call: 0 when the alias was set. */
 function aliasResultCode(result: unknown): number {
-  if (result === null || typeof result !== 'object') return 0;
-  const { code, errorCode } = result as { code?: unknown; errorCode?: unknown };
+  const record = asRecord(result);
+  if (record === null) return 0;
+  const { code, errorCode } = record;
   return Number(code ?? errorCode ?? 0) || 0;
 }
 

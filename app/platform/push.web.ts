@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import RootSiblings from 'react-native-root-siblings';
 
+import { asRecord } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import { log } from './log';
@@ -55,8 +56,8 @@ function deliver(data: string): void {
     log.debug('--push-- event that is not JSON');
     return;
   }
-  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
-  const record = payload as PushPayload;
+  const record: PushPayload | null = asRecord(payload);
+  if (record === null) return;
   for (const handler of [...received]) handler(record);
   showBanner(record);
 }

@@ -1,18 +1,15 @@
 // How a stored post's details are read into the fields of its edit form. Each reader throws when
 // the details cannot fill the form, which shows the form's apology.
-import type { PostDetails } from '../service/wire';
+import { asRecordWithId, type PostDetails } from '../service/wire';
 import type { DateState, NormalValues } from './useNormalFields';
 
 /** The stored photos: addresses and storage keys, entry by entry. */
 export type StoredPhotos = { urls: string[]; keys: string[] };
 
 function recordOf(data: unknown): PostDetails {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('no post details');
-  }
-  const post = data as PostDetails;
-  if (post.id == null) throw new Error('post details without id');
-  return post;
+  const post = asRecordWithId(data);
+  if (post === null) throw new Error('no post details with an id');
+  return post as PostDetails;
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));

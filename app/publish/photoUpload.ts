@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { readRecordReply } from '../service/reply';
 import { PublishAction } from '../service/PublishAction';
 import { RequestClient, type PhotoFile } from '../service/RequestClient';
+import { REQUEST_APOLOGY } from '../widgets/texts';
 
 /** At most this many photos belong to one post, stored and added together. */
 export const PHOTO_LIMIT = 6;
@@ -12,7 +13,7 @@ export const PHOTO_LIMIT = 6;
 export type UploadTokenKind = 'products' | 'normal' | 'partner' | 'activity';
 
 /** The apology of a token reply that cannot be used. */
-export const TOKEN_APOLOGY = '请求失败，请稍后再试！';
+export const TOKEN_APOLOGY = REQUEST_APOLOGY;
 
 /**
  * Uploads one photo to the cloud storage: resolves with the storage's record, rejects with the

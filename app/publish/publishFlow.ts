@@ -1,11 +1,12 @@
 import { readRecordReply } from '../service/reply';
 import { hideLoader, showLoader } from '../widgets/loader';
+import { REQUEST_APOLOGY } from '../widgets/texts';
 
 /** The text of the loading overlay while a form publishes. */
 export const PUBLISHING_TEXT = '正在发布...';
 
 /** The publish forms' apology for an answer they cannot use. */
-export const PUBLISH_APOLOGY = '请求失败，请稍后再试！';
+export const PUBLISH_APOLOGY = REQUEST_APOLOGY;
 
 export type SubmitSteps<T> = {
   /** The loading overlay's title. */

@@ -3,7 +3,13 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { PublishAction } from '../service/PublishAction';
-import type { Attribute, Id, PublishResult, Subcategory } from '../service/wire';
+import {
+  asRecordWithId,
+  type Attribute,
+  type Id,
+  type PublishResult,
+  type Subcategory,
+} from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import type { RootStackParamList } from '../shell/routes';
@@ -80,10 +86,8 @@ export function aroundRecord(fields: AroundFields, images: string) {
 }
 
 function asPublishResult(data: unknown): PublishResult {
-  const result = data as Partial<PublishResult> | null;
-  if (!result || typeof result !== 'object' || result.id == null) {
-    throw new Error('no publish result');
-  }
+  const result = asRecordWithId(data);
+  if (result === null) throw new Error('no publish result');
   return result as PublishResult;
 }
 

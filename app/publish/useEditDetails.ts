@@ -4,8 +4,9 @@ import { AroundAction } from '../service/AroundAction';
 import { readReply } from '../service/reply';
 import type { Id, PostDetails } from '../service/wire';
 import { config } from '../shell/config';
+import { DETAILS_APOLOGY } from '../widgets/texts';
 
-export const DETAILS_APOLOGY = '获取详情页失败，请稍后再试！';
+export { DETAILS_APOLOGY };
 export const EDIT_APOLOGY = '编辑失败，请稍后再试！';
 export const SAVING_TEXT = '正在保存...';
 export const SAVED_TEXT = '编辑成功';

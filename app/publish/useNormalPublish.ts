@@ -1,5 +1,5 @@
 import { PublishAction } from '../service/PublishAction';
-import type { PublishResult } from '../service/wire';
+import { asRecordWithId, type PublishResult } from '../service/wire';
 import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import { passChecks } from './formChecks';
@@ -10,10 +10,9 @@ import { useNormalFields } from './useNormalFields';
 import { usePhotoArea } from './usePhotoArea';
 
 function asPublishResult(data: unknown): PublishResult {
-  if (data === null || typeof data !== 'object' || !('id' in data)) {
-    throw new Error('publish result without id');
-  }
-  return data as PublishResult;
+  const result = asRecordWithId(data);
+  if (result === null) throw new Error('publish result without id');
+  return result as PublishResult;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { asList, readRecordReply } from '../service/reply';
+import { CATEGORY_APOLOGY } from '../widgets/texts';
 
 /** What the pickers say when an answer cannot be used. */
-export const PICKER_APOLOGY = '获取分类数据失败，请稍后再试！';
+export const PICKER_APOLOGY = CATEGORY_APOLOGY;
 
 /**
  * A picker's list, loaded once when the screen or page is created: null until a usable answer

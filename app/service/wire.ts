@@ -25,6 +25,14 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** A record from the wire that carries an `id`, or null. */
+export function asRecordWithId(value: unknown): (Record<string, unknown> & { id: Id }) | null {
+  const record = asRecord(value);
+  return record !== null && record.id != null
+    ? (record as Record<string, unknown> & { id: Id })
+    : null;
+}
+
 export type PostKind = 'product' | 'partner' | 'activity';
 
 export type Envelope<T = unknown> = {

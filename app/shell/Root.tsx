@@ -19,6 +19,7 @@ import { GestureRoot } from './GestureRoot';
 import { config } from './config';
 import { settings } from './settings';
 import { versionDiffers } from './version';
+import { REQUEST_APOLOGY } from '../widgets/texts';
 
 /** The root component: start-up, then the root navigator once the start-up reply is handled. */
 export function Root() {
@@ -38,7 +39,7 @@ export function Root() {
       const reply = await AroundAction.getInitDataAction({});
       readReply<InitData>(
         reply,
-        '请求失败，请稍后再试！',
+        REQUEST_APOLOGY,
         (data) => {
           config.ver = data;
           // The web build is always the server's own: there is nothing to update.

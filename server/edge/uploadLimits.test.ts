@@ -128,7 +128,9 @@ describe('uploads cannot stall the server', () => {
     const plain = await server.app.inject({ method: 'GET', url: '/weibo/weibo.css' });
     expect(plain.statusCode).toBe(200);
     for (const answer of await Promise.all(photos)) expect(answer.statusCode).toBe(200);
-  });
+    // Starting the image threads and decoding four real photos takes seconds on a busy machine;
+    // this test holds only that they are answered, never how fast.
+  }, 30_000);
 });
 
 describe('upload tokens', () => {
