@@ -74,6 +74,22 @@ const firstListed = (page: Page) =>
 
 const wheel = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
 
+/** Waits until the wheel stands still: the sheet slides in, and a tap during the slide misses. */
+async function wheelAtRest(page: Page, name: string) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await wheel(page, name).boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** Turns a wheel with the mouse wheel, one notch per entry, and waits until it settles. */
 async function scrollWheel(page: Page, name: string, entries: number, expected: string) {
   const box = await wheel(page, name).boundingBox();
@@ -208,6 +224,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   // Start: a tap on next year's entry turns the year wheel to it.
   const start = laterYear(1);
   await page.getByRole('button', { name: /^开始时间/ }).click();
+  await wheelAtRest(page, '年');
   await wheel(page, '年').getByText(`${start.y}年`, { exact: true }).tap();
   await expect(wheel(page, '年')).toHaveAttribute('aria-valuetext', `${start.y}年`);
   await page.getByRole('button', { name: '确定' }).click();
