@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, test } from './fixtures';
 
 /** Collects what the page's Content-Security-Policy refused, from before the first script runs. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -43,6 +43,7 @@ test('the app runs under its page policy: pictures, lists and the details load, 
   // The style reset of the page applies: the root fills the window.
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
   await shot('lockdown-home-under-policy');
+  await expectAccessible(page, 'lockdown-home-under-policy');
 
   await page.getByTestId('tab-ComminicationPage').click();
   await page.getByTestId('tab-UserPage').click();
@@ -97,4 +98,5 @@ test('a Weibo sign-in whose message arrives after the popup closed still signs i
   await expect(page.getByText('Hi,这里是Pellumo')).toBeHidden();
   await expect(page.getByTestId('tab-EmptyPage')).toBeVisible();
   await shot('lockdown-weibo-late-message');
+  await expectAccessible(page, 'lockdown-weibo-late-message');
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings, signInAsNewUser } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Pushed = { title: string; alert: string };
 type User = {
@@ -59,9 +59,13 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await tab(page, '我的').click();
   await expect(page.getByText('1秒登录，体验更多功能')).toBeVisible();
   await shot('mine-user-signed-out');
+  await expectAccessible(page, 'mine-user-signed-out');
+  await expectTapTargets(page, 'mine-user-signed-out');
   await tab(page, '消息').click();
   await expect(messageRow(page, '收获的赞')).toBeVisible();
   await shot('mine-messages-signed-out');
+  await expectAccessible(page, 'mine-messages-signed-out');
+  await expectTapTargets(page, 'mine-messages-signed-out');
 
   // B signs in from the user page through the Weibo stand-in.
   await tab(page, '我的').click();
@@ -70,6 +74,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(page.getByRole('heading', { name: '用户协议与免责条款' })).toBeVisible();
   await expect(page.getByText('六、隐私保护')).toBeAttached();
   await shot('mine-protocol');
+  await expectAccessible(page, 'mine-protocol');
+  await expectTapTargets(page, 'mine-protocol');
   await page.getByRole('button', { name: '返回' }).last().click();
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微博登录' }).click();
@@ -77,6 +83,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await popup.getByRole('button', { name: new RegExp(demoB.name) }).click();
   await expect(page.getByText(demoB.name)).toBeVisible();
   await shot('mine-user-signed-in');
+  await expectAccessible(page, 'mine-user-signed-in');
+  await expectTapTargets(page, 'mine-user-signed-in');
 
   // What the demo user held before, to be put back at the end: other journeys read seeded users.
   const tokenB = String(await page.evaluate(() => localStorage.getItem('token')));
@@ -130,12 +138,16 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(dotOf(page, '收获的赞')).toBeVisible();
   await expect(dotOf(page, '收获的评论')).toBeVisible();
   await shot('mine-messages-dots');
+  await expectAccessible(page, 'mine-messages-dots');
+  await expectTapTargets(page, 'mine-messages-dots');
 
   await messageRow(page, '收获的评论').click();
   await expect(page.getByRole('heading', { name: '获得的评论' })).toBeVisible();
   const item = page.getByRole('button', { name: /^未读，甲\d+评论了你的约伴/ });
   await expect(item).toBeVisible();
   await shot('mine-message-comment');
+  await expectAccessible(page, 'mine-message-comment');
+  await expectTapTargets(page, 'mine-message-comment');
   const read = page.waitForResponse((r) => r.url().endsWith('/api/notice/read'));
   await item.click();
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
@@ -151,6 +163,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await messageRow(page, '收获的赞').click();
   await expect(page.getByRole('button', { name: /^未读，甲\d+赞了你的约伴/ })).toBeVisible();
   await shot('mine-message-like');
+  await expectAccessible(page, 'mine-message-like');
+  await expectTapTargets(page, 'mine-message-like');
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // B edits the profile: nickname, gender and birthday on the wheels, signature, an artist.
@@ -162,6 +176,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(page.getByText('提示：禁止使用爱豆全名以及罗马拼音全名')).toBeVisible();
   await page.getByRole('textbox', { name: '昵称' }).fill(nickname);
   await shot('mine-modify-name');
+  await expectAccessible(page, 'mine-modify-name');
+  await expectTapTargets(page, 'mine-modify-name');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: `昵称 ${nickname}` })).toBeVisible();
 
@@ -174,6 +190,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await expect(gender).toHaveAttribute('aria-valuetext', '女');
   await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('mine-modify-gender');
+  await expectAccessible(page, 'mine-modify-gender');
+  await expectTapTargets(page, 'mine-modify-gender');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '性别 女' })).toBeVisible();
 
@@ -191,6 +209,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   }
   await page.waitForTimeout(500); // the sheet's slide, for the picture only
   await shot('mine-modify-birthday');
+  await expectAccessible(page, 'mine-modify-birthday');
+  await expectTapTargets(page, 'mine-modify-birthday');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '生日 1990年1月5日' })).toBeVisible();
 
@@ -199,6 +219,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('textbox', { name: '个性签名' }).fill(sign);
   await expect(page.getByText('5/32')).toBeVisible();
   await shot('mine-modify-signature');
+  await expectAccessible(page, 'mine-modify-signature');
+  await expectTapTargets(page, 'mine-modify-signature');
   await page.getByRole('button', { name: '确定' }).click();
 
   const categories = await data<{ id: number }[]>('/api/category/list', {});
@@ -216,6 +238,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('button', { name: artists[0].name, exact: true }).first().click();
   await expect(page.getByRole('button', { name: `删除${artists[0].name}` })).toBeVisible();
   await shot('mine-modify');
+  await expectAccessible(page, 'mine-modify');
+  await expectTapTargets(page, 'mine-modify');
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/modify'));
   await page.getByRole('button', { name: '保存' }).click();
@@ -247,6 +271,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   expect((await switched).request().postDataJSON()).toMatchObject({ type: 'comment_notice' });
   await expect(comments).not.toBeChecked();
   await shot('mine-notification');
+  await expectAccessible(page, 'mine-notification');
+  await expectTapTargets(page, 'mine-notification');
   const before = (await pushes(page)).length;
   await data('/api/comments/post', {
     api_token: a.api_token,
@@ -267,6 +293,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('button', { name: '意见反馈' }).click();
   await page.getByLabel('反馈内容').fill('希望增加应援物分类');
   await shot('mine-feedback');
+  await expectAccessible(page, 'mine-feedback');
+  await expectTapTargets(page, 'mine-feedback');
   const feedback = page.waitForResponse((r) => r.url().endsWith('/api/user/feedback'));
   await page.getByRole('button', { name: '提交' }).click();
   expect(((await (await feedback).json()) as { code: number }).code).toBe(0);
@@ -278,6 +306,8 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await page.getByRole('button', { name: '退出账号' }).click();
   await expect(page.getByText('确定退出')).toBeVisible();
   await shot('mine-logout-question');
+  await expectAccessible(page, 'mine-logout-question');
+  await expectTapTargets(page, 'mine-logout-question');
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByText('点击登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -305,6 +335,7 @@ test('a system notice opens its text from the notice list, which then shows it r
   await messageRow(page, '通知').click();
   await expect(page.getByText('还没有收到通知')).toBeVisible();
   await shot('mine-message-notice-empty');
+  await expectAccessible(page, 'mine-message-notice-empty');
 
   const { baseURL, devSecret } = e2eSettings();
   const content =
@@ -321,9 +352,13 @@ test('a system notice opens its text from the notice list, which then shows it r
   await messageRow(page, '通知').click();
   await expect(page.getByRole('heading', { name: '通知' })).toBeVisible();
   await shot('mine-message-notice');
+  await expectAccessible(page, 'mine-message-notice');
+  await expectTapTargets(page, 'mine-message-notice');
   await page.getByRole('button', { name: content }).click();
   await expect(page.getByText(content).last()).toBeVisible();
   await shot('mine-notice-details');
+  await expectAccessible(page, 'mine-notice-details');
+  await expectTapTargets(page, 'mine-notice-details');
   const counts = page.waitForResponse((r) => r.url().endsWith('/api/notice/unread'));
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();

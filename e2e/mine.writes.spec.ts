@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, signInAsNewUser } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Session = { api_token: string; user_id: number };
 type TestNavigation = { navigate(name: string, params?: object): void };
@@ -82,37 +82,44 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
   await page.getByLabel(`${authorName}的主页`).first().click();
 
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '粉丝 0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 粉丝' })).toBeVisible();
   await expect(page.getByText('这里空荡荡').last()).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-home-page');
+  await expectAccessible(page, 'mine-home-page');
+  await expectTapTargets(page, 'mine-home-page');
 
   await page.getByRole('button', { name: '+关注' }).click();
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '粉丝 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 粉丝' })).toBeVisible();
 
-  await page.getByRole('button', { name: '粉丝 1' }).click();
+  await page.getByRole('button', { name: '1 粉丝' }).click();
   await expect(page.getByRole('heading', { name: '粉丝' })).toBeVisible();
   const myRow = page.getByRole('button', { name: /^粉丝\d+$/ });
   await expect(myRow).toBeVisible();
   await shot('mine-fans');
+  await expectAccessible(page, 'mine-fans');
+  await expectTapTargets(page, 'mine-fans');
 
   // My own home page, from my row: whom I follow, and unfollowing from that list.
   await myRow.click();
-  await expect(page.getByRole('button', { name: '关注 1' })).toBeVisible();
-  await page.getByRole('button', { name: '关注 1' }).click();
+  await expect(page.getByRole('button', { name: '1 关注' })).toBeVisible();
+  await page.getByRole('button', { name: '1 关注' }).click();
   await expect(page.getByRole('heading', { name: '关注' })).toBeVisible();
   await shot('mine-attend');
+  await expectAccessible(page, 'mine-attend');
+  await expectTapTargets(page, 'mine-attend');
   await page.getByRole('button', { name: /^已关注 作者/ }).click();
   await expect(page.getByText('还没有关注哦')).toBeVisible();
   await shot('mine-attend-empty');
+  await expectAccessible(page, 'mine-attend-empty');
 
   // Back on my page the counts were reloaded through the list's callback.
   await page.getByRole('button', { name: '返回' }).click();
   // The author's page lies below, inert, with counts of its own.
-  await expect(page.getByRole('button', { name: '关注 0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 关注' })).toBeVisible();
   const info = await data<{ followers: number }>('/api/user/info', { user_id: author.user_id });
   expect(info.followers).toBe(0);
 });
@@ -133,12 +140,16 @@ test('a blacklisted user cannot comment on one’s posts: the server’s message
   await page.getByRole('button', { name: '加入黑名单' }).click();
   await expect(page.getByText('是否把TA加入黑名单，拉黑后他将无法评论、关注你')).toBeVisible();
   await shot('mine-blacklist-question');
+  await expectAccessible(page, 'mine-blacklist-question');
+  await expectTapTargets(page, 'mine-blacklist-question');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByText('拉黑成功')).toBeVisible();
   await page.getByRole('button', { name: '黑名单菜单' }).click();
   await expect(page.getByRole('button', { name: '解除黑名单' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot('mine-blacklist-sheet');
+  await expectAccessible(page, 'mine-blacklist-sheet');
+  await expectTapTargets(page, 'mine-blacklist-sheet');
 
   const context = await browser.newContext();
   const trollPage = await context.newPage();
@@ -176,6 +187,8 @@ test('own posts: edit a companion post’s city, delete a post and see it gone',
   await expect(page.getByRole('button', { name: `编辑 ${kept}` })).toBeVisible();
   await page.waitForTimeout(400); // the pages' slide, for the picture only
   await shot('mine-own-posts');
+  await expectAccessible(page, 'mine-own-posts');
+  await expectTapTargets(page, 'mine-own-posts');
 
   await page.getByRole('button', { name: `编辑 ${kept}` }).click();
   await expect(page.getByRole('heading', { name: '约伴编辑' })).toBeVisible();
@@ -183,6 +196,8 @@ test('own posts: edit a companion post’s city, delete a post and see it gone',
   await expect(city).toHaveValue('上海');
   await expect(page.getByRole('button', { name: '开始时间' })).toContainText('2030.05.01');
   await shot('mine-partner-edit');
+  await expectAccessible(page, 'mine-partner-edit');
+  await expectTapTargets(page, 'mine-partner-edit');
   await city.fill('杭州');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('编辑成功')).toBeVisible();
@@ -236,6 +251,8 @@ test('a post collected on its details shows in "我的喜欢"', async ({ page, s
   await expect(page.getByRole('button', { name: title }).getByText('￥12.50')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-likes');
+  await expectAccessible(page, 'mine-likes');
+  await expectTapTargets(page, 'mine-likes');
   await page.getByRole('tab', { name: '活动' }).click();
   await expect(page.getByText('没有相关商品ರ_ರ 心塞').last()).toBeVisible();
   await page.getByRole('tab', { name: '周边' }).click();
@@ -270,6 +287,8 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(page.getByRole('radio', { name: '未售' })).toBeChecked();
   await page.waitForTimeout(300);
   await shot('mine-product-edit');
+  await expectAccessible(page, 'mine-product-edit');
+  await expectTapTargets(page, 'mine-product-edit');
 
   await page.getByRole('button', { name: '删除第1张照片' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -280,6 +299,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await page.getByRole('radio', { name: '已售' }).click();
   await expect(page.getByRole('radio', { name: '已售' })).toBeChecked();
   await shot('mine-product-edit-changed');
+  await expectAccessible(page, 'mine-product-edit-changed');
 
   const saved = page.waitForResponse((response) => response.url().endsWith('/api/product/edit'));
   await page.getByRole('button', { name: '保存' }).click();
@@ -301,6 +321,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(cell.getByLabel('已售')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-sold-badge-in-listing');
+  await expectAccessible(page, 'mine-sold-badge-in-listing');
 
   // One's own home page: no follow button, the grid of merchandise with the badge.
   await open(page, 'MineDetails', { user_id: me.user_id, isOwner: true });
@@ -311,4 +332,6 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(page.getByRole('button', { name: '黑名单菜单' })).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-own-home-page');
+  await expectAccessible(page, 'mine-own-home-page');
+  await expectTapTargets(page, 'mine-own-home-page');
 });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { groupByInitial } from '../app/widgets/letters';
 import { apiPost, signInAsNewUser } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
 type Post = { id: number; title: string };
@@ -64,6 +64,8 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(page.getByRole('button', { name: '周边' })).toBeVisible();
   await settle(page);
   await shot('publish-chooser');
+  await expectAccessible(page, 'publish-chooser');
+  await expectTapTargets(page, 'publish-chooser');
 
   const token = page.waitForRequest((request) => request.url().endsWith('/api/qiniu/token'));
   await page.getByRole('button', { name: '周边' }).click();
@@ -72,12 +74,16 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(page.getByLabel('添加标题')).toBeVisible();
   await settle(page);
   await shot('publish-form-empty');
+  await expectAccessible(page, 'publish-form-empty');
+  await expectTapTargets(page, 'publish-form-empty');
 
   // Two photos through the browser's file chooser.
   await page.getByRole('button', { name: '添加照片' }).click();
   await expect(page.getByRole('button', { name: '从相册选取' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot('publish-photo-sheet');
+  await expectAccessible(page, 'publish-photo-sheet');
+  await expectTapTargets(page, 'publish-photo-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选取' }).click();
   await (
@@ -96,6 +102,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(strip.getByLabel(categories[0].name, { exact: true })).toBeVisible();
   await settle(page);
   await shot('publish-artist');
+  await expectAccessible(page, 'publish-artist');
   await strip.getByLabel(category.name, { exact: true }).click();
   // The page has slid in once its first row stands in the viewport.
   await expect(
@@ -108,6 +115,9 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   const row = page.getByRole('button', { name: artist.name, exact: true }).last();
   await expect(row).toBeInViewport();
   await shot('publish-artist-jumped');
+  await expectAccessible(page, 'publish-artist-jumped');
+  // The letter index stands whole at the right edge: with many letters they are flatter than 44.
+  await expectTapTargets(page, 'publish-artist-jumped', [/^跳到/]);
   await row.click();
   await expect(page.getByRole('button', { name: `分类 ${artist.name}` })).toBeVisible();
 
@@ -116,6 +126,8 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(page.getByRole('heading', { name: '分类' })).toBeVisible();
   await expect(page.getByRole('button', { name: attribute.name, exact: true })).toBeVisible();
   await shot('publish-attribute');
+  await expectAccessible(page, 'publish-attribute');
+  await expectTapTargets(page, 'publish-attribute');
   await page.getByRole('button', { name: attribute.name, exact: true }).click();
   await expect(page.getByRole('button', { name: `属性 ${attribute.name}` })).toBeVisible();
 
@@ -125,6 +137,8 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await page.getByLabel('价格').blur();
   await settle(page);
   await shot('publish-form-filled');
+  await expectAccessible(page, 'publish-form-filled');
+  await expectTapTargets(page, 'publish-form-filled');
 
   // The uploads are held back until the overlay has been looked at.
   let release = () => {};
@@ -137,6 +151,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await page.getByRole('button', { name: '确认发布' }).click();
   await expect(page.getByRole('progressbar', { name: '正在发布...' })).toBeVisible();
   await shot('publish-overlay');
+  await expectAccessible(page, 'publish-overlay');
   release();
   const sent = (await published).postDataJSON() as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual([
@@ -161,6 +176,8 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(page.getByText('发布成功')).toBeVisible();
   await settle(page);
   await shot('publish-share');
+  await expectAccessible(page, 'publish-share');
+  await expectTapTargets(page, 'publish-share');
 
   // Closing the share screen opens the new post's details, with both photos in their order.
   await page.getByRole('button', { name: '关闭' }).click();
@@ -179,6 +196,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   }
   await settle(page);
   await shot('publish-details');
+  await expectAccessible(page, 'publish-details');
 
   // Back goes straight to the tab bar, where the feed and the category listing lead with it.
   await page.getByRole('button', { name: '返回' }).click();
@@ -195,6 +213,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(page.getByRole('button', { name: title }).first()).toBeVisible();
   await settle(page);
   await shot('publish-listing');
+  await expectAccessible(page, 'publish-listing');
 });
 
 test('the browser chooser keeps the first six photos of a larger choice and says why', async ({
@@ -240,6 +259,7 @@ test('the browser chooser keeps the first six photos of a larger choice and says
   await expect(page.getByLabel('第7张照片', { exact: true })).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot('publish-six-photos');
+  await expectAccessible(page, 'publish-six-photos');
 
   // With six held, the add tile only says so.
   await expect(page.getByText('最多只能上传6张照片!')).toBeHidden();

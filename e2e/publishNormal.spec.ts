@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 
 import { daysInMonth } from '../app/publish/dateData';
 import { signInAsNewUser } from './api';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 /** A small photo as the file chooser hands it over. */
 function photo(name: string, shade: number) {
@@ -74,6 +74,22 @@ const firstListed = (page: Page) =>
 
 const wheel = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
 
+/** Waits until the wheel stands still: the sheet slides in, and a tap during the slide misses. */
+async function wheelAtRest(page: Page, name: string) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await wheel(page, name).boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** Turns a wheel with the mouse wheel, one notch per entry, and waits until it settles. */
 async function scrollWheel(page: Page, name: string, entries: number, expected: string) {
   const box = await wheel(page, name).boundingBox();
@@ -98,6 +114,8 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await openForm(page, '约伴');
   await expect(page.getByRole('heading', { name: '发布约伴' })).toBeVisible();
   await shot('normal-publish-empty');
+  await expectAccessible(page, 'normal-publish-empty');
+  await expectTapTargets(page, 'normal-publish-empty');
 
   const title = `一起看演唱会${stamp}`;
   await addPhotos(page, 2);
@@ -111,9 +129,12 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await expect(wheel(page, '年')).toHaveAttribute('aria-valuetext', `${today().year}年`);
   await page.waitForTimeout(400); // the sheet's slide, for the picture only
   await shot('normal-publish-wheel');
+  await expectAccessible(page, 'normal-publish-wheel');
+  await expectTapTargets(page, 'normal-publish-wheel');
   await scrollWheel(page, '年', 2, `${start.y}年`);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('button', { name: `开始时间 ${start.title}` })).toBeHidden();
+  // The row names the date it now holds.
+  await expect(page.getByRole('button', { name: `开始时间 ${start.title}` })).toBeVisible();
   await expect(page.getByText(start.title)).toBeVisible();
 
   // An end one year on, with the keyboard: before the start, so the form refuses it.
@@ -131,6 +152,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await page.getByRole('button', { name: '确认发布' }).click();
   await expect(page.getByText('结束时间不能小于开始时间!')).toBeVisible();
   await shot('normal-publish-end-before-start');
+  await expectAccessible(page, 'normal-publish-end-before-start');
   expect(sent).toBe(0);
   await expect(page.getByLabel('活动标题')).toHaveValue(title);
   await expect(page.getByLabel('添加内容，看CON同行，旅行约伴等')).toHaveValue(
@@ -168,6 +190,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   // The share screen opens; closing it shows the post, and back returns to the tabs.
   await expect(page.getByText('发布成功')).toBeVisible();
   await shot('normal-publish-share');
+  await expectAccessible(page, 'normal-publish-share');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
@@ -179,6 +202,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await expect(first).toContainText('上海');
   await page.waitForTimeout(400); // the pager's slide, for the picture only
   await shot('normal-publish-listed');
+  await expectAccessible(page, 'normal-publish-listed');
 });
 
 test('an activity with its dates turned by tapping and with the keyboard', async ({
@@ -200,6 +224,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   // Start: a tap on next year's entry turns the year wheel to it.
   const start = laterYear(1);
   await page.getByRole('button', { name: /^开始时间/ }).click();
+  await wheelAtRest(page, '年');
   await wheel(page, '年').getByText(`${start.y}年`, { exact: true }).tap();
   await expect(wheel(page, '年')).toHaveAttribute('aria-valuetext', `${start.y}年`);
   await page.getByRole('button', { name: '确定' }).click();
@@ -217,6 +242,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   await expect(wheel(page, '日')).toHaveAttribute('aria-valuetext', '1日');
   await page.waitForTimeout(400); // the wheels' scroll, for the picture only
   await shot('normal-publish-activity-wheel');
+  await expectAccessible(page, 'normal-publish-activity-wheel');
   await page.getByRole('button', { name: '确定' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText(`${endYear}年1月1日`)).toBeVisible();
@@ -228,6 +254,8 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   await expect(wheel(page, '年')).toBeHidden();
   await page.getByLabel('城市').fill('杭州');
   await shot('normal-publish-activity-filled');
+  await expectAccessible(page, 'normal-publish-activity-filled');
+  await expectTapTargets(page, 'normal-publish-activity-filled');
 
   const published = page.waitForRequest((r) => r.url().endsWith('/api/activity/add'));
   await page.getByRole('button', { name: '确认发布' }).click();
@@ -248,4 +276,5 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   await expect(first).toContainText('杭州');
   await page.waitForTimeout(400); // the pager's slide, for the picture only
   await shot('normal-publish-activity-listed');
+  await expectAccessible(page, 'normal-publish-activity-listed');
 });

@@ -231,7 +231,7 @@ test('the browser back button goes back one screen at a time, and forward again'
     { content: '维护通知', time: '2024-05-01' },
     '/messages/notice',
   );
-  await expect(page).toHaveTitle('通知详情 - Pellumo');
+  await expect(page).toHaveTitle('通知 - Pellumo');
   await expectAccessible(page, 'notice-details');
   expect(await stackNames(page)).toEqual(['Main', 'FansDetails', 'MineDetails', 'NoticeDetails']);
 
@@ -288,6 +288,20 @@ test('a reload on a post address shows the post, in a Chinese document', async (
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
   await expect(page.getByTestId('tab-AroundPage')).toBeVisible();
+});
+
+test('after a reload on a card, the browser back shows the tab under it by its title', async ({
+  page,
+}) => {
+  const feed = await data<Page1>('/api/product/new', { page: 1, per_page: 12 });
+  await openApp(page);
+  const post = feed.list[0];
+  await push(page, 'FansDetails', { id: post.id, type: 'product' }, `/post/product/${post.id}`);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['Main']);
+  await expect(page).toHaveTitle('首页 - Pellumo');
 });
 
 test('the page can be added to the home screen as a full-screen Chinese app', async ({

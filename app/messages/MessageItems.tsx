@@ -25,6 +25,7 @@ export function SenderItem({
 }) {
   const nickname = textOf(item.from_user_nickname);
   const content = textOf(item.content);
+  const time = textOf(item.created_at);
   const unread = isUnread(item);
   // Two neighbours rather than one button inside another, so that a screen reader reaches both.
   return (
@@ -45,7 +46,8 @@ export function SenderItem({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${unread ? '未读，' : ''}${nickname}${content}`}
+        // What it shows, in order (the nickname runs into the text as drawn), after its state.
+        accessibilityLabel={`${unread ? '未读，' : ''}${nickname}${content}，${time}`}
         onPress={onPress}
         style={styles.body}
       >
@@ -53,7 +55,7 @@ export function SenderItem({
           {nickname}
           <Text style={styles.content}>{content}</Text>
         </Text>
-        <Text style={styles.time}>{textOf(item.created_at)}</Text>
+        <Text style={styles.time}>{time}</Text>
       </Pressable>
     </View>
   );
@@ -62,17 +64,18 @@ export function SenderItem({
 /** A system notice: its text, cut to three lines, and its time. */
 export function NoticeItem({ item, onPress }: { item: SystemNotice; onPress: () => void }) {
   const content = textOf(item.content);
+  const time = textOf(item.created_at);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={content}
+      accessibilityLabel={`${content}，${time}`}
       onPress={onPress}
       style={styles.notice}
     >
       <Text style={styles.noticeText} numberOfLines={3}>
         {content}
       </Text>
-      <Text style={styles.time}>{textOf(item.created_at)}</Text>
+      <Text style={styles.time}>{time}</Text>
     </Pressable>
   );
 }

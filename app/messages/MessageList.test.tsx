@@ -202,9 +202,15 @@ describe('sender items', () => {
     await act(async () => {});
     // One dot, at the unread notice's avatar.
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '用户1评论了你的周边：好看1' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '未读，用户2评论了你的周边：好看2' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '用户1评论了你的周边：好看1' }));
+    expect(
+      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，12-24 10:00' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '未读，用户2评论了你的周边：好看2，12-24 10:00' }),
+    ).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，12-24 10:00' }),
+    );
     expect(server.to(READ)).toHaveLength(0);
     expect(view.current()).toEqual({ name: 'FansDetails', params: { id: 901, type: 'product' } });
   });

@@ -36,7 +36,7 @@ export function ArtistTagsRow({ names, onPress, onDelete }: ArtistTagsRowProps) 
                 accessibilityRole="button"
                 accessibilityLabel={`删除${name}`}
                 onPress={() => onDelete(index)}
-                hitSlop={8}
+                style={styles.deleteTarget}
               >
                 <Image source={pictures.mine.tagDelete} style={styles.delete} />
               </Pressable>
@@ -82,7 +82,17 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: colors.accentLight,
   },
-  chipText: { fontSize: fontSizes.sm, color: colors.accent, flexShrink: 1 },
-  delete: { width: 14, height: 14, marginLeft: 4 },
+  chipText: { fontSize: fontSizes.sm, color: colors.accentText, flexShrink: 1 },
+  // 44 each way to the finger around the 14 of the icon; the margins keep the chip as drawn.
+  deleteTarget: {
+    width: 44,
+    height: 44,
+    marginLeft: 4 - 15,
+    marginRight: -15,
+    marginVertical: -9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  delete: { width: 14, height: 14 },
   arrow: { width: 8, height: 14, marginLeft: 8 },
 });

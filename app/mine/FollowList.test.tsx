@@ -191,7 +191,7 @@ describe.each(lists)('$route', (list) => {
     server = installFakeServer({ [list.path]: page([user(3)]) });
     const shown = open();
     await flush();
-    fireEvent.press(screen.getByLabelText('用户3'));
+    fireEvent.press(screen.getByRole('button', { name: '用户3' }));
     expect(shown.navigation.push).toHaveBeenCalledWith('MineDetails', { user_id: 3 });
   });
 });

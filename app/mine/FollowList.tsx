@@ -38,8 +38,8 @@ function UserRow({
       <Pressable
         style={styles.who}
         onPress={() => checkAll(user.id)}
+        // Named by what it shows: the nickname, then the signature.
         accessibilityRole="button"
-        accessibilityLabel={textOf(user.nickname)}
       >
         <NetImage
           uri={typeof user.avatar === 'string' ? user.avatar : ''}
@@ -56,12 +56,14 @@ function UserRow({
         </View>
       </Pressable>
       <Pressable
-        style={[styles.button, muted && styles.muted]}
+        style={styles.buttonTarget}
         onPress={() => followAction(user)}
         accessibilityRole="button"
         accessibilityLabel={`${label} ${textOf(user.nickname)}`}
       >
-        <Text style={[styles.buttonText, muted && styles.mutedText]}>{label}</Text>
+        <View style={[styles.button, muted && styles.muted]}>
+          <Text style={[styles.buttonText, muted && styles.mutedText]}>{label}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -135,6 +137,8 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
   nickname: { fontSize: fontSizes.lg, color: colors.text },
   sign: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.textMuted },
+  // 44 high to the finger, drawn 28 high, within the row's height.
+  buttonTarget: { minHeight: 44, justifyContent: 'center' },
   button: {
     minWidth: 72,
     height: 28,
@@ -146,6 +150,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   muted: { borderColor: colors.border, backgroundColor: colors.background },
-  buttonText: { fontSize: fontSizes.sm, color: colors.accent },
+  buttonText: { fontSize: fontSizes.sm, color: colors.accentText },
   mutedText: { color: colors.textSecondary },
 });

@@ -84,8 +84,8 @@ describe('MineDetails', () => {
     ]);
     expect(screen.getByText('糖心小鹿')).toBeTruthy();
     expect(screen.getByText('收周边，也出闲置')).toBeTruthy();
-    expect(screen.getByLabelText('关注 3')).toBeTruthy();
-    expect(screen.getByLabelText('粉丝 8')).toBeTruthy();
+    expect(screen.getByLabelText('3 关注')).toBeTruthy();
+    expect(screen.getByLabelText('8 粉丝')).toBeTruthy();
     expect(screen.getByLabelText('+关注')).toBeTruthy();
     expect(server.to('/api/user/product').map((r) => r.body)).toEqual([
       { user_id: 21, page: 1, per_page: 10 },
@@ -170,7 +170,7 @@ describe('MineDetails', () => {
     ]);
     expect(server.to('/api/user/info')).toHaveLength(2);
     expect(screen.getByLabelText('已关注')).toBeTruthy();
-    expect(screen.getByLabelText('粉丝 9')).toBeTruthy();
+    expect(screen.getByLabelText('9 粉丝')).toBeTruthy();
     expect(server.to('/api/user/product')).toHaveLength(1);
     expect(screen.queryByLabelText('正在发送请求...')).toBeNull();
   });
@@ -248,7 +248,7 @@ describe('MineDetails', () => {
     serveUser();
     const shown = open();
     await flush();
-    fireEvent.press(screen.getByLabelText('粉丝 8'));
+    fireEvent.press(screen.getByLabelText('8 粉丝'));
     const [name, params] = shown.navigation.push.mock.calls[0] as [
       string,
       { user_id: number; callback: () => void },

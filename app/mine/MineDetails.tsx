@@ -22,12 +22,13 @@ import { useUserHome } from './useUserHome';
 const AVATAR_SIZE = 64;
 
 function Count({ value, label, onPress }: { value: unknown; label: string; onPress: () => void }) {
+  // Named as it reads: the number, then what it counts.
   return (
     <Pressable
       style={styles.count}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${textOf(value)}`}
+      accessibilityLabel={`${textOf(value)} ${label}`}
     >
       <Text style={styles.countValue}>{textOf(value)}</Text>
       <Text style={styles.countLabel}>{label}</Text>

@@ -67,8 +67,8 @@ describe('signed in', () => {
     expect(server.to(INFO)[0].body).toEqual({ api_token: 'tok-b' });
     expect(screen.getByText('橘子汽水')).toBeTruthy();
     expect(screen.getByText('今天也要开心')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '关注 12' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '粉丝 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '12 关注' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3 粉丝' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '已发布' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '喜欢' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '退出账号' })).toBeTruthy();
@@ -76,13 +76,13 @@ describe('signed in', () => {
 
   it.each([
     [
-      '橘子汽水的个人主页',
+      '橘子汽水今天也要开心，个人主页',
       [' my_mypage', '我的_个人主页'],
       'MineDetails',
       { isOwner: true, user_id: 7, callback: expect.any(Function) },
     ],
-    ['关注 12', undefined, 'MineMyAttend', { user_id: 7, callback: expect.any(Function) }],
-    ['粉丝 3', undefined, 'MineMyFans', { user_id: 7, callback: expect.any(Function) }],
+    ['12 关注', undefined, 'MineMyAttend', { user_id: 7, callback: expect.any(Function) }],
+    ['3 粉丝', undefined, 'MineMyFans', { user_id: 7, callback: expect.any(Function) }],
     ['已发布', ['my_writelist', '我的_我的发布'], 'MinePubish', { user_id: 7 }],
     ['喜欢', ['my_like', '我的_我的喜欢'], 'MineLike', { user_id: 7 }],
     [
@@ -114,7 +114,7 @@ describe('signed in', () => {
   it('the callbacks it hands out and "reloadUserInfo" load the record again', async () => {
     show();
     await act(async () => {});
-    press('关注 12');
+    press('12 关注');
     const { callback } = navigate.mock.calls[0][1] as { callback: () => void };
     await act(async () => callback());
     await act(async () => appEvents.emit('reloadUserInfo'));

@@ -105,11 +105,13 @@ export function UserPage({ navigation }: TabProps<'UserPage'>) {
   }
 
   const nickname = textOf(user.nickname);
+  const sign = textOf(user.sign);
   return (
     <ScrollView style={styles.page}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${nickname}的个人主页`}
+        // What the header shows, run together as a reader finds it, then where it leads.
+        accessibilityLabel={`${nickname}${sign}，个人主页`}
         onPress={openHome}
         style={[styles.header, { paddingTop: top + spacing.xl }]}
       >
@@ -118,7 +120,7 @@ export function UserPage({ navigation }: TabProps<'UserPage'>) {
             {nickname}
           </Text>
           <Text style={styles.sign} numberOfLines={2}>
-            {textOf(user.sign)}
+            {sign}
           </Text>
         </View>
         <NetImage
@@ -164,14 +166,16 @@ function AccountRows({ onPress }: { onPress: (target: UserTarget) => void }) {
 }
 
 function Count({ value, label, onPress }: { value: string; label: string; onPress: () => void }) {
+  const shown = value === '' ? '0' : value;
+  // Named as it reads: the number, then what it counts.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
+      accessibilityLabel={`${shown} ${label}`}
       onPress={onPress}
       style={styles.count}
     >
-      <Text style={styles.countValue}>{value === '' ? '0' : value}</Text>
+      <Text style={styles.countValue}>{shown}</Text>
       <Text style={styles.countLabel}>{label}</Text>
     </Pressable>
   );

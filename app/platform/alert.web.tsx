@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../widgets/theme';
 import type { AlertButton } from './alert';
 
 export type { AlertButton } from './alert';
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#e8507a' },
+  buttonText: { fontSize: 16, color: colors.accentText },
 });

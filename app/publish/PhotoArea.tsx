@@ -29,7 +29,6 @@ function PhotoTile({ uri, label, onDelete, deleteLabel }: TileProps) {
         onPress={onDelete}
         accessibilityRole="button"
         accessibilityLabel={deleteLabel}
-        hitSlop={6}
       >
         <Image source={pictures.publish.deletePhoto} style={styles.badgeImage} />
       </Pressable>
@@ -91,7 +90,16 @@ const styles = StyleSheet.create({
   },
   tile: { width: TILE_SIDE, height: TILE_SIDE, margin: 3 },
   photo: { width: TILE_SIDE, height: TILE_SIDE, backgroundColor: colors.background },
-  badge: { position: 'absolute', top: 0, right: 0, width: BADGE, height: BADGE },
+  // 44 each way to the finger, the badge drawn in its top right corner, over the photo.
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
   badgeImage: { width: BADGE, height: BADGE },
   add: { backgroundColor: '#eeeeee', alignItems: 'center', justifyContent: 'center' },
   addImage: { width: 40, height: 40 },

@@ -52,7 +52,7 @@ export function PublishArtist({ navigation, route }: ScreenProps<'PublishArtist'
               activeTab={index}
               goToPage={(page) => props.jumpTo(routes[page].key)}
               position={props.position}
-              activeTextColor={colors.accent}
+              activeTextColor={colors.accentText}
               inactiveTextColor={colors.textSecondary}
             />
           )}

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 30,
     borderRadius: 22,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -63,8 +63,9 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: fontSizes.md + 1, color: colors.text },
   options: { flexDirection: 'row', alignItems: 'center' },
-  option: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.lg },
+  // 44 high to the finger within the 50 of the row.
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginLeft: spacing.lg },
   mark: { width: 18, height: 18, marginRight: 6 },
   label: { fontSize: fontSizes.md + 1, color: colors.textSecondary },
-  chosen: { color: colors.accent },
+  chosen: { color: colors.accentText },
 });

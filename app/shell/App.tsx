@@ -1,14 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 import { isWeb } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
 import { firstFeedHandled } from './firstFeed';
-import { documentTitle, linking } from './linking';
+import { linking, showDocumentTitle } from './linking';
 import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
@@ -160,16 +160,23 @@ type AppProps = {
 
 /** The root navigator: a stack of cards whose first entry, "Main", holds the five tabs. */
 export function App({ navigationRef }: AppProps) {
+  const container = useRef<NavigationContainerRef<RootStackParamList> | null>(null);
   const onRef = (ref: NavigationContainerRef<RootStackParamList> | null) => {
+    container.current = ref;
     navigationRef?.(ref);
     if (settings.testHooks) exposeForTests(ref);
   };
+  const followTitle = isWeb()
+    ? () => showDocumentTitle(container.current?.getCurrentRoute())
+    : undefined;
   return (
     <NavigationContainer
       ref={onRef}
-      // Addresses and browser history exist only on the web.
+      // Addresses, browser history and page titles exist only on the web.
       linking={isWeb() ? linking : undefined}
-      documentTitle={documentTitle}
+      documentTitle={{ enabled: false }}
+      onReady={followTitle}
+      onStateChange={followTitle}
     >
       <Stack.Navigator
         initialRouteName="Main"

@@ -97,8 +97,13 @@ describe('the browser title', () => {
     { name: 'FansDetails', title: '详情 - Pellumo' },
     { name: 'Artist', title: '选择分类 - Pellumo' },
     { name: 'ComminicationPage', title: '交流 - Pellumo' },
+    { name: 'MineModify', title: '修改个人资料 - Pellumo' },
+    { name: 'NormalPublish', params: { type: 'partner' }, title: '发布约伴 - Pellumo' },
+    { name: 'NormalPublish', params: { type: 'activity' }, title: '发布活动 - Pellumo' },
+    { name: 'PublishNormalEdit', params: { type: 'partner' }, title: '约伴编辑 - Pellumo' },
+    { name: 'FansDetails', params: { type: 'partner' }, title: '详情 - Pellumo' },
     { name: undefined, title: 'Pellumo' },
-  ])('$name: $title', ({ name, title }) => {
-    expect(documentTitleFor(name)).toBe(title);
+  ])('$name $params: $title', ({ name, params, title }) => {
+    expect(documentTitleFor(name, params)).toBe(title);
   });
 });

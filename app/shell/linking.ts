@@ -147,8 +147,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The browser's title: the current screen's Chinese title with the app's name. */
-export const documentTitle = {
-  formatter: (_options: object | undefined, route: { name: string } | undefined) =>
-    documentTitleFor(route?.name),
-};
+/**
+ * The browser's title: the current screen's Chinese title with the app's name. The container
+ * sets it on every change of the navigation state (its own title hook follows screen options,
+ * which can be read before a tab navigator coming back into view has its state).
+ */
+export function showDocumentTitle(route: { name: string; params?: object } | undefined): void {
+  if (typeof document !== 'undefined')
+    document.title = documentTitleFor(route?.name, route?.params);
+}

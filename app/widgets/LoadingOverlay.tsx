@@ -25,7 +25,8 @@ export function LoadingOverlay() {
       testID="loading-overlay"
     >
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={state.text}>
-        <ActivityIndicator size="small" color={colors.white} />
+        {/* The spinner is drawing only: the box around it is the named progress bar. */}
+        <ActivityIndicator aria-hidden size="small" color={colors.white} />
         <Text style={styles.text} numberOfLines={1}>
           {state.text}
         </Text>

@@ -7,7 +7,8 @@ export function LoadingView() {
   // iOS only knows the named sizes; "large" is its closest to 40.
   return (
     <View style={styles.fill} accessibilityLabel="加载中" accessibilityRole="progressbar">
-      <ActivityIndicator size={isIOS() ? 'large' : 40} color="#999999" />
+      {/* The spinner is drawing only: the view around it is the named progress bar. */}
+      <ActivityIndicator aria-hidden size={isIOS() ? 'large' : 40} color="#999999" />
     </View>
   );
 }

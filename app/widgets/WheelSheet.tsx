@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   },
   toolButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   cancelText: { fontSize: fontSizes.lg, color: colors.textSecondary },
-  confirmText: { fontSize: fontSizes.lg, color: colors.accent },
+  confirmText: { fontSize: fontSizes.lg, color: colors.accentText },
   disabledText: { color: colors.textMuted },
   title: { flex: 1, textAlign: 'center', fontSize: fontSizes.lg, color: colors.text },
   wheels: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },

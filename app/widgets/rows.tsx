@@ -39,10 +39,12 @@ type Variant = 'setting' | 'choice';
 function Row({ variant, isSelect, ...props }: ChoiceRowProps & { variant: Variant }) {
   const { image, titleText, titleTextStyle, isCustomStyle, count, titleValue, value } = props;
   const valueDark = variant === 'choice' && isSelect === true;
+  // Named by what it shows, in order, so that a reader hears the value the row holds.
+  const name = [titleText, titleValue, value].filter((part) => part).join(' ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value ? `${titleText} ${value}` : titleText}
+      accessibilityLabel={name}
       onPress={props.onPress}
       // A row with nothing to do is not offered to a screen reader as something to press.
       disabled={props.onPress === undefined}

@@ -3,7 +3,7 @@ export const colors = {
   accent: '#f0507f',
   /** The accent for text and thin lines: dark enough to read on white and on `accentLight`. */
   accentText: '#c2255a',
-  /** The accent behind white text (the login page). */
+  /** The accent behind white text (the login page, the forms' submit buttons). */
   accentDeep: '#d12f62',
   accentLight: '#fde7ee',
   text: '#222222',
@@ -15,6 +15,8 @@ export const colors = {
   background: '#f5f5f5',
   card: '#ffffff',
   danger: '#ff3b30',
+  /** The red of small text (a delete action): 4.5:1 on white. */
+  dangerText: '#e0241b',
   white: '#ffffff',
   veil: 'rgba(0,0,0,0.4)',
 } as const;
