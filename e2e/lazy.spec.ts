@@ -74,6 +74,8 @@ test('the feed loads page 1 again after signing in', async ({ page }) => {
   await page.getByRole('button', { name: '微博登录' }).click();
   const popup = await popupOpened;
   await popup.getByPlaceholder(/最多/).fill(`首页重载${Date.now() % 100000}`);
+  // An account made with a new nickname gets a password.
+  await popup.getByPlaceholder(/设置密码/).fill('feed-reload-password');
   await popup.getByRole('button', { name: '以新帐号登录' }).click();
 
   await expect.poll(() => sent.length).toBe(2);
