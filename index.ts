@@ -1,3 +1,6 @@
+// Expo's start-up side effects, among them (on the web) the loader of the pieces of code fetched
+// later: an app started through Expo's `registerRootComponent` gets them from the same import.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { Root } from './app/shell/Root';

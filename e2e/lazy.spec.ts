@@ -62,6 +62,22 @@ test('a post shows its photo carousel and opens the photo viewer', async ({ page
   await shot('lazy-photo-viewer');
 });
 
+// The side tabs fetch their code once the feed's first page is drawn: each still shows its page.
+for (const [tab, shown] of [
+  ['交流', '约伴'],
+  ['消息', '收获的赞'],
+  ['我的', '点击登录'],
+] as const) {
+  test(`the "${tab}" tab shows its page`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: tab }).click();
+    // The home tab, now hidden, has a page named "约伴" too: the one shown is the tab's own.
+    await expect(
+      page.getByText(shown, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
+  });
+}
+
 test('the feed loads page 1 again after signing in', async ({ page }) => {
   const sent = feedRequests(page);
   await openApp(page);

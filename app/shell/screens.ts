@@ -1,12 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { AroundPage } from '../around/AroundPage';
-import { ComminicationPage } from '../communication/ComminicationPage';
-import { MessageComment, MessageLike, MessageNotice } from '../messages/MessageList';
-import { MessagesPage } from '../messages/MessagesPage';
-import { NoticeDetails } from '../messages/NoticeDetails';
-import { Login } from '../mine/Login';
-import { UserPage } from '../mine/UserPage';
 import { LoadingView } from '../widgets/LoadingView';
 import { EmptyPage } from './EmptyPage';
 import type { RouteName, ScreenProps, TabName, TabProps } from './routes';
@@ -35,17 +29,24 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
+/**
+ * The home tab comes with the start-up code; the other tabs are created once the feed's first page
+ * is drawn (see `App`), and their code is fetched then.
+ */
 export const tabScreens: TabTable = {
   AroundPage,
-  ComminicationPage,
+  ComminicationPage: lazyScreen(() =>
+    import('../communication/ComminicationPage').then((m) => m.ComminicationPage),
+  ),
   EmptyPage,
-  MessagesPage,
-  UserPage,
+  MessagesPage: lazyScreen(() => import('../messages/MessagesPage').then((m) => m.MessagesPage)),
+  UserPage: lazyScreen(() => import('../mine/UserPage').then((m) => m.UserPage)),
 };
 
 /** Screens that share heavy parts come as one piece each (see `formScreens`, `artistScreens`). */
 const formScreens = () => import('./formScreens');
 const artistScreens = () => import('./artistScreens');
+const messageLists = () => import('../messages/MessageList');
 
 export const screens: ScreenTable = {
   Publish: lazyScreen(() => import('../publish/Publish').then((m) => m.Publish)),
@@ -57,9 +58,9 @@ export const screens: ScreenTable = {
   ),
   Artist: lazyScreen(() => artistScreens().then((m) => m.Artist)),
   FansDetails: lazyScreen(() => import('../details/FansDetails').then((m) => m.FansDetails)),
-  MessageLike,
-  MessageComment,
-  MessageNotice,
+  MessageLike: lazyScreen(() => messageLists().then((m) => m.MessageLike)),
+  MessageComment: lazyScreen(() => messageLists().then((m) => m.MessageComment)),
+  MessageNotice: lazyScreen(() => messageLists().then((m) => m.MessageNotice)),
   MineMyFans: lazyScreen(() => import('../mine/MineMyFans').then((m) => m.MineMyFans)),
   MineMyAttend: lazyScreen(() => import('../mine/MineMyAttend').then((m) => m.MineMyAttend)),
   MinePubish: lazyScreen(() => import('../mine/MinePubish').then((m) => m.MinePubish)),
@@ -69,13 +70,13 @@ export const screens: ScreenTable = {
   ModifySignature: lazyScreen(() =>
     import('../mine/ModifySignature').then((m) => m.ModifySignature),
   ),
-  Login,
+  Login: lazyScreen(() => import('../mine/Login').then((m) => m.Login)),
   MineDetails: lazyScreen(() => import('../mine/MineDetails').then((m) => m.MineDetails)),
   PublishEdit: lazyScreen(() => formScreens().then((m) => m.PublishEdit)),
   PublishNormalEdit: lazyScreen(() => formScreens().then((m) => m.PublishNormalEdit)),
   PublishShare: lazyScreen(() => import('../details/PublishShare').then((m) => m.PublishShare)),
   Feedback: lazyScreen(() => import('../mine/Feedback').then((m) => m.Feedback)),
   Notification: lazyScreen(() => import('../mine/Notification').then((m) => m.Notification)),
-  NoticeDetails,
+  NoticeDetails: lazyScreen(() => import('../messages/NoticeDetails').then((m) => m.NoticeDetails)),
   Protocol: lazyScreen(() => import('../mine/Protocol').then((m) => m.Protocol)),
 };
