@@ -524,7 +524,9 @@ async function flingApp(browser: Browser, url: string, category: string): Promis
   const { context, page, slow } = await phonePage(browser, 1);
   try {
     await page.goto(url);
-    await page.getByRole('tablist').first().getByLabel(category, { exact: true }).click();
+    // A tap, as on a phone: a mouse click would leave a pointer over the page, which the browser
+    // then hit-tests on every scrolled frame, a cost the bare grid's journey never pays.
+    await page.getByRole('tablist').first().getByLabel(category, { exact: true }).tap();
     await page.getByTestId('listing-0').getByRole('button').first().waitFor({ timeout: 60_000 });
     await slow(CPU_SLOWDOWN);
     return await fling(page, 'listing-0');
