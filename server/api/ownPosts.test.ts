@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { productLists, startTestServer, type TestServer } from '../testing/testServer';
 
 // What the home page, the follow lists and the own-posts screens rely on across operations.
 
@@ -90,23 +90,7 @@ describe('own posts', () => {
       status: 1,
     });
     expect(edit.body.code).toBe(0);
-    const lists = await Promise.all([
-      server.call('/api/product/new', { page: 1, per_page: 12 }),
-      server.call('/api/product/list', {
-        category_id: 1,
-        subcategory_id: '',
-        attribute_id: '',
-        page: 1,
-        per_page: 10,
-      }),
-      server.call('/api/user/product', { user_id: me.userId, page: 1, per_page: 10 }),
-      server.call('/api/user/like', {
-        api_token: fan.token,
-        type: 'product',
-        page: 1,
-        per_page: 10,
-      }),
-    ]);
+    const lists = await productLists(server, me.userId, fan.token);
     for (const list of lists) {
       expect(rowsOf(list.body.data).find((row) => row.id === id)?.status).toBe(1);
     }

@@ -1,5 +1,5 @@
 import { shapes } from '../testing/shapes';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { productLists, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -263,24 +263,7 @@ describe('UserAction: every operation answers the envelope with its record', () 
       ((Array.isArray(data) ? data : (data as { list: unknown[] }).list) as { id: number }[]).map(
         (post) => post.id,
       );
-    const lists = await Promise.all([
-      server.call('/api/product/new', { page: 1, per_page: 12 }),
-      server.call('/api/product/list', {
-        category_id: 1,
-        subcategory_id: '',
-        attribute_id: '',
-        page: 1,
-        per_page: 10,
-      }),
-      server.call('/api/user/product', { user_id: me.userId, page: 1, per_page: 10 }),
-      server.call('/api/user/like', {
-        api_token: fan.token,
-        type: 'product',
-        page: 1,
-        per_page: 10,
-      }),
-      server.call('/api/product/recent', { api_token: fan.token, per_page: 10 }),
-    ]);
+    const lists = await productLists(server, me.userId, fan.token, { recent: true });
     for (const list of lists) expect(ids(list.body.data)).not.toContain(id);
     expect((await server.call('/api/product/info', { id })).body.code).toBe(1003);
     expect(

@@ -178,3 +178,30 @@ export async function startTestServer(options: { seed?: boolean } = {}): Promise
     },
   };
 }
+
+/**
+ * Every list a merchandise post shows in: the feed, its category's listing, its author's posts
+ * and a fan's likes; with `recent`, also the fan's recently viewed posts.
+ */
+export function productLists(
+  server: TestServer,
+  authorId: number,
+  fanToken: string,
+  options: { recent?: boolean } = {},
+): Promise<Reply[]> {
+  return Promise.all([
+    server.call('/api/product/new', { page: 1, per_page: 12 }),
+    server.call('/api/product/list', {
+      category_id: 1,
+      subcategory_id: '',
+      attribute_id: '',
+      page: 1,
+      per_page: 10,
+    }),
+    server.call('/api/user/product', { user_id: authorId, page: 1, per_page: 10 }),
+    server.call('/api/user/like', { api_token: fanToken, type: 'product', page: 1, per_page: 10 }),
+    ...(options.recent
+      ? [server.call('/api/product/recent', { api_token: fanToken, per_page: 10 })]
+      : []),
+  ]);
+}
