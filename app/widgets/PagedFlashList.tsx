@@ -2,6 +2,7 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { ListCell } from './ListCell';
 import { useListShown } from './listShown';
 import { PullRefreshControl } from './PullRefreshControl';
 import type { PagedListHandle } from './usePagedList';
@@ -67,6 +68,7 @@ export function PagedFlashList<T>({
       testID={rest.testID === undefined ? undefined : `${rest.testID}-frame`}
     >
       <FlashList
+        CellRendererComponent={ListCell}
         {...rest}
         data={list.items}
         onEndReached={_onEndReached}

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Route, TabView, type TabViewProps } from 'react-native-tab-view';
 
@@ -8,25 +8,31 @@ import { PageShownContext } from './listShown';
 /**
  * The app's pager with a tab strip: react-native-tab-view's `TabView`, whose pages tell the lists
  * inside them whether they are the page on screen, so that a page beside the current one never
- * asks for more rows. Every pager of the app is this one.
+ * asks for more rows nor keeps a spinner turning. Every pager of the app is this one.
  */
 export function TabPager<T extends Route>(props: TabViewProps<T>) {
   const outerShown = useContext(PageShownContext);
-  const { navigationState, renderScene } = props;
+  const { navigationState, renderScene, renderLazyPlaceholder } = props;
   const currentKey = navigationState.routes[navigationState.index]?.key;
+  const page = (key: string, content: ReactNode) => {
+    const current = key === currentKey;
+    return (
+      <PageShownContext.Provider value={outerShown && current}>
+        <View style={styles.page} {...inertWhen(!current)}>
+          {content}
+        </View>
+      </PageShownContext.Provider>
+    );
+  };
   return (
     <TabView
       {...props}
-      renderScene={(scene) => {
-        const current = scene.route.key === currentKey;
-        return (
-          <PageShownContext.Provider value={outerShown && current}>
-            <View style={styles.page} {...inertWhen(!current)}>
-              {renderScene(scene)}
-            </View>
-          </PageShownContext.Provider>
-        );
-      }}
+      renderScene={(scene) => page(scene.route.key, renderScene(scene))}
+      // A page not created yet shows its placeholder; it knows whether it is on screen too.
+      renderLazyPlaceholder={
+        renderLazyPlaceholder &&
+        ((placeholder) => page(placeholder.route.key, renderLazyPlaceholder(placeholder)))
+      }
     />
   );
 }
