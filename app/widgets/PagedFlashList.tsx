@@ -69,6 +69,9 @@ export function PagedFlashList<T>({
     >
       <FlashList
         CellRendererComponent={ListCell}
+        // Rows only ever come at the end (or page 1 again from the top): nothing above the rows
+        // on screen moves, so the list need not hold their position on every page that comes.
+        maintainVisibleContentPosition={{ disabled: true }}
         {...rest}
         data={list.items}
         onEndReached={_onEndReached}
