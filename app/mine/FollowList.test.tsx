@@ -139,10 +139,14 @@ describe.each(lists)('$route', (list) => {
     await flush();
     told(list.followRefusedBy, '操作太频繁');
     expect(heldRows()).toEqual(users(1, 10));
-    // The refused page is asked for again at the next end.
+    // The refused page is asked for again at the next end, and refused again the same way.
     endReached();
     await flush();
     expect(server.to(list.path).map((r) => r.body?.page)).toEqual([1, 2, 2]);
+    const refusals = shownBy(list.nextRefusedBy).mock.calls.filter((args) =>
+      args.includes('翻页太快'),
+    );
+    expect(refusals).toHaveLength(2);
   });
 
   it('asks for pages 2 and 3 of 25 users, then none; a follow change starts again at page 1', async () => {
