@@ -58,6 +58,18 @@ test('the home tab shows the categories, the feed and the hot ranking', async ({
   await expect(page.getByText('1st')).toBeVisible();
   // The banner carousel comes after the feed's first page.
   await expect(page.getByRole('button', { name: '横幅1' }).first()).toBeVisible();
+  // The pages beside the feed show loading views until they are first shown; none of their
+  // spinners turns meanwhile (each would cost every frame of the feed).
+  const spinners = page.locator('[aria-label="加载中"] *');
+  await expect(spinners.first()).toBeAttached();
+  const turning = await spinners.evaluateAll(
+    (nodes) =>
+      nodes.filter((node) => {
+        const style = getComputedStyle(node);
+        return style.animationName !== 'none' && style.animationPlayState === 'running';
+      }).length,
+  );
+  expect(turning).toBe(0);
   await page.waitForTimeout(300);
   await shot('browse-home');
   await expectAccessible(page, 'browse-home');
