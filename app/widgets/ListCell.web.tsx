@@ -29,8 +29,8 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
 /**
  * The web's list cell: a view whose size reaches the list straight from the browser's resize
  * observer. react-native-web's own layout events measure each view in a timer of its own, walking
- * its offset parents: with a list's cells laid out anew every scrolled frame, one forced layout
- * of the page per cell. The list reads only the cell's size from the event.
+ * its offset parents: as a list scrolls and its cells are reused and added, one forced layout of
+ * the page per cell. The list reads only the cell's size from the event.
  */
 export function ListCell({ index: _index, onLayout, ref, ...rest }: CellProps) {
   const node = useRef<HTMLElement | null>(null);
