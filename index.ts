@@ -3,7 +3,10 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import { Root } from './app/shell/Root';
+import { Root, sendStartUpCallEarly } from './app/shell/Root';
+
+// The start-up call travels while the root component is set up and first drawn.
+sendStartUpCallEarly();
 
 AppRegistry.registerComponent('corvelProject', () => Root);
 

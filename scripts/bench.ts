@@ -418,6 +418,9 @@ async function phonePage(
 /**
  * Cold start of one address: its first contentful paint and, when a post title is given, the
  * first frame drawn after a feed cell of that title was added to the page (ms from navigation).
+ * Nothing is evaluated in the page while it starts (an evaluation would take the page's main
+ * thread while the app waits on its first replies): a script installed before the page's own
+ * reports both times through the console once it has them.
  */
 async function coldStart(
   browser: Browser,
@@ -426,39 +429,48 @@ async function coldStart(
 ): Promise<{ fcp: number; row: number }> {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
   try {
-    if (firstTitle !== undefined) {
-      await page.addInitScript((title: string) => {
-        const w = window as unknown as { __benchFirstRow?: number };
-        // A cell is named by what it shows: the row is there once the feed holds its title.
-        const observer = new MutationObserver(() => {
-          const feed = document.querySelector('[data-testid="feed"]');
-          if (!feed?.textContent?.includes(title)) return;
-          observer.disconnect();
-          // The frame after the one that drew it: the row is on the screen by then.
-          requestAnimationFrame(() => requestAnimationFrame((t) => (w.__benchFirstRow = t)));
-        });
-        document.addEventListener('DOMContentLoaded', () =>
-          observer.observe(document.body, { childList: true, subtree: true }),
+    await page.addInitScript((title: string | null) => {
+      const times: { fcp?: number; row?: number } = {};
+      const report = () => {
+        if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
+          console.log(`bench-start ${JSON.stringify(times)}`);
+        }
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name !== 'first-contentful-paint') continue;
+          times.fcp = entry.startTime;
+          report();
+        }
+      }).observe({ type: 'paint', buffered: true });
+      if (title === null) return;
+      // A cell is named by what it shows: the row is there once the feed holds its title.
+      const observer = new MutationObserver(() => {
+        const feed = document.querySelector('[data-testid="feed"]');
+        if (!feed?.textContent?.includes(title)) return;
+        observer.disconnect();
+        // The frame after the one that drew it: the row is on the screen by then.
+        requestAnimationFrame(() =>
+          requestAnimationFrame((t) => {
+            times.row = t;
+            report();
+          }),
         );
-      }, firstTitle);
-    }
-    await page.goto(url);
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 60_000 },
-    );
-    let row = NaN;
-    if (firstTitle !== undefined) {
-      const drawn = await page.waitForFunction(
-        () => (window as unknown as { __benchFirstRow?: number }).__benchFirstRow,
-        undefined,
-        { timeout: 60_000 },
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
       );
-
-      row = Number(await drawn.jsonValue());
-    }
-    return { fcp: Number(await fcp.jsonValue()), row };
+    }, firstTitle ?? null);
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('bench-start '),
+      timeout: 60_000,
+    });
+    await page.goto(url);
+    const times = JSON.parse((await reported).text().slice('bench-start '.length)) as {
+      fcp: number;
+      row?: number;
+    };
+    return { fcp: times.fcp, row: times.row ?? NaN };
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,9 +75,12 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
 
   useEffect(() => {
     void AroundAction.getCategoryAction(categoryRecord()).then((reply) =>
-      readReply<unknown>(reply, '获取分类失败，请稍后再试！', (categories) =>
-        setData(asList<Category>(categories)),
-      ),
+      readReply<unknown>(reply, '获取分类失败，请稍后再试！', (categories) => {
+        const list = asList<Category>(categories);
+        // A transition: the pager is drawn in pieces, so that the screen around it, drawn
+        // already, reaches the display meanwhile.
+        startTransition(() => setData(list));
+      }),
     );
     const opened = addOpenedListener((payload) => openLatest.current(payload));
     // A notification that only arrives changes nothing on screen.

@@ -13,7 +13,8 @@ import {
   type FakeServer,
 } from '../testing/fakeServer';
 import { config } from './config';
-import { Root } from './Root';
+import { forgetEarlyRequests } from '../service/endpoint';
+import { Root, sendStartUpCallEarly } from './Root';
 
 jest.mock('./App', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -50,6 +51,7 @@ beforeEach(() => {
   server = installFakeServer({ [INIT]: ok(initData('1.3.7')) });
 });
 afterEach(() => {
+  forgetEarlyRequests();
   server.restore();
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -83,6 +85,22 @@ describe('start-up on Android', () => {
     const buttons = jest.mocked(Alert.alert).mock.calls[0][2] ?? [];
     buttons[1].onPress?.();
     expect(openUrl).toHaveBeenCalledWith('https://example.test/app.apk');
+  });
+
+  it('takes the start-up call sent before it was drawn instead of calling again', async () => {
+    const held = deferred();
+    server.set(INIT, () => held.promise);
+    sendStartUpCallEarly();
+    expect(server.to(INIT)).toHaveLength(1);
+    render(<Root />);
+    await flush();
+    expect(server.to(INIT)).toHaveLength(1);
+    expect(server.requests[0].path).toBe(INIT);
+    expect(screen.queryByText('TABS')).toBeNull();
+    held.resolve(ok(initData('1.3.7')));
+    await flush();
+    expect(screen.getByText('TABS')).toBeTruthy();
+    expect(server.to(INIT)).toHaveLength(1);
   });
 
   it('registers with WeChat', async () => {
@@ -168,6 +186,11 @@ describe('start-up on iOS', () => {
     act(() => connectivity.listeners.forEach((l) => l(true)));
     await flush();
     expect(server.to(INIT)).toHaveLength(1);
+  });
+
+  it('sends nothing before it is drawn: the start-up call waits for a connection', () => {
+    sendStartUpCallEarly();
+    expect(server.requests).toEqual([]);
   });
 
   it('opens the store page for the update and registers nothing', async () => {

@@ -12,6 +12,7 @@ import { syncUpdates } from '../platform/updates';
 import { registerWeChat } from '../platform/wechat';
 import { sendFirstScreenRequests } from '../around/firstScreenRequests';
 import { AroundAction } from '../service/AroundAction';
+import { sendEarly } from '../service/endpoint';
 import { alertRefusal, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import type { InitData } from '../service/wire';
@@ -21,6 +22,18 @@ import { config } from './config';
 import { settings } from './settings';
 import { versionDiffers } from './version';
 import { REQUEST_APOLOGY } from '../widgets/texts';
+
+/**
+ * Sends the start-up call while the app's code is still being set up, before the root component
+ * is first drawn, where it does not wait for a connection (iOS waits): the root's own call then
+ * takes this request's reply, which travels meanwhile.
+ */
+export function sendStartUpCallEarly(): void {
+  if (!isIOS()) sendEarly(AroundAction.getInitDataAction, START_UP_RECORD);
+}
+
+/** The start-up call's record. */
+const START_UP_RECORD = {};
 
 /** The root component: start-up, then the root navigator once the start-up reply is handled. */
 export function Root() {
@@ -50,7 +63,7 @@ export function Root() {
     };
 
     const loadInitData = async () => {
-      const pending = AroundAction.getInitDataAction({});
+      const pending = AroundAction.getInitDataAction(START_UP_RECORD);
       initSent = true;
       sendFirstScreenOnce();
       const reply = await pending;
