@@ -27,9 +27,7 @@ export type PagedFlashListProps<T> = Omit<
 export function PagedFlashList<T>({
   list,
   refreshable = true,
-  // Two screens ahead: the next page arrives while its rows are still below the drawn ones, so
-  // that it is laid out without drawing rows at once, and a flick does not stop at the end.
-  onEndReachedThreshold = 2,
+  onEndReachedThreshold = 0.5,
   ...rest
 }: PagedFlashListProps<T>) {
   const shown = useListShown();
