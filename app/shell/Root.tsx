@@ -7,6 +7,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { isConnectedNow, onConnectivityChange } from '../platform/connectivity';
 import { appVersion } from '../platform/deviceInfo';
 import { openUrl } from '../platform/openUrl';
+import { renderNow } from '../platform/renderNow';
 import { isAndroid, isIOS, isWeb } from '../platform/os';
 import { syncUpdates } from '../platform/updates';
 import { registerWeChat } from '../platform/wechat';
@@ -48,7 +49,8 @@ export function Root() {
   useLayoutEffect(() => {
     const markLoaded = () => {
       loadedRef.current = true;
-      setLoaded(true);
+      // The tabs are drawn at once, in the reply's own turn.
+      renderNow(() => setLoaded(true));
     };
 
     // The home tab's first requests travel while the start-up reply is awaited: they go out once
