@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -146,4 +147,30 @@ it('sends page 1 again on pull-to-refresh', async () => {
   const control = screen.UNSAFE_getByProps({ refreshing: false });
   await act(async () => control.props.onRefresh());
   expect(asked).toEqual([1, 2, 1]);
+});
+
+it('looks two screens ahead for its next page once scrolled past its first screen', async () => {
+  const { fetchPage } = server();
+  render(<Listing fetchPage={fetchPage} />);
+  await flush();
+  layout(375, 600);
+  const threshold = () => screen.UNSAFE_getByType(FlashList).props.onEndReachedThreshold;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('rows'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 4000 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  expect(threshold()).toBe(0.5);
+  for (const [y, expected] of [
+    [600, 0.5],
+    [601, 2],
+    [2400, 2],
+    [0, 0.5],
+  ] as const) {
+    scrollTo(y);
+    expect(threshold()).toBe(expected);
+  }
 });

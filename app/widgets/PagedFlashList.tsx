@@ -9,7 +9,7 @@ import type { PagedListHandle } from './usePagedList';
 
 export type PagedFlashListProps<T> = Omit<
   FlashListProps<T>,
-  'data' | 'onEndReached' | 'refreshControl' | 'refreshing' | 'onRefresh'
+  'data' | 'onEndReached' | 'onEndReachedThreshold' | 'refreshControl' | 'refreshing' | 'onRefresh'
 > & {
   /** The list's paging, from `usePagedList`. */
   list: PagedListHandle<T>;
@@ -27,12 +27,19 @@ export type PagedFlashListProps<T> = Omit<
 export function PagedFlashList<T>({
   list,
   refreshable = true,
-  onEndReachedThreshold = 0.5,
+  onScroll,
   ...rest
 }: PagedFlashListProps<T>) {
   const shown = useListShown();
   // Until a layout says otherwise, a list counts as laid out: it cannot reach its end unmeasured.
   const [laidOut, setLaidOut] = useState(true);
+  const height = useRef(0);
+  // Once scrolled past its first screen, a list asks for its next page two screens before its
+  // end: the page then arrives while its rows are still below the drawn ones, is laid out
+  // without drawing rows at once, and a flick does not stop at every page. Near the top it asks
+  // half a screen before the end, so that a page 1 that fills the screen (a list just opened or
+  // pulled) is not followed at once by page 2.
+  const [farDown, setFarDown] = useState(false);
   const canPage = shown && laidOut;
   const canPageNow = useRef(canPage);
   const missedEnd = useRef(false);
@@ -56,9 +63,16 @@ export function PagedFlashList<T>({
     void loadNext();
   };
   const _onRefresh = () => void refresh();
+  const _onScroll: NonNullable<typeof onScroll> = (event) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    const far = height.current > 0 && offset > height.current;
+    if (far !== farDown) setFarDown(far);
+    onScroll?.(event);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setLaidOut(width > 0 && height > 0);
+    const layout = event.nativeEvent.layout;
+    height.current = layout.height;
+    setLaidOut(layout.width > 0 && layout.height > 0);
   };
 
   return (
@@ -75,7 +89,8 @@ export function PagedFlashList<T>({
         {...rest}
         data={list.items}
         onEndReached={_onEndReached}
-        onEndReachedThreshold={onEndReachedThreshold}
+        onEndReachedThreshold={farDown ? 2 : 0.5}
+        onScroll={_onScroll}
         refreshControl={
           refreshable ? (
             <PullRefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />
