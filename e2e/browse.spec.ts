@@ -226,19 +226,27 @@ test('a system notice sent by the server opens "NoticeDetails" when tapped', asy
   await openApp(page);
   expect((await stream).status()).toBe(200);
 
-  const content = '系统维护通知：今晚 23:00 起暂停服务一小时。';
   const { baseURL, devSecret } = e2eSettings();
-  const sent = await fetch(`${baseURL}/dev/system-notice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-dev-secret': devSecret },
-    body: JSON.stringify({ user_id: login.user_id, content }),
-  });
-  expect(sent.status).toBe(200);
+  const notify = async (content: string) => {
+    const sent = await fetch(`${baseURL}/dev/system-notice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-secret': devSecret },
+      body: JSON.stringify({ user_id: login.user_id, content }),
+    });
+    expect(sent.status).toBe(200);
+    return page.getByRole('button', { name: `Pellumo ${content}` });
+  };
 
-  const banner = page.getByRole('button', { name: /^Pellumo/ });
-  await expect(banner).toBeVisible();
+  const first = await notify('系统升级完成，欢迎体验新版本。');
+  await expect(first).toBeVisible();
   await shot('browse-push-banner');
   await expectAccessible(page, 'browse-push-banner');
+
+  // The banner leaves after a few seconds and the checks above can outlast it on a busy machine:
+  // a newer notice takes its place with a fresh time, and that one is tapped at once.
+  const content = '系统维护通知：今晚 23:00 起暂停服务一小时。';
+  const banner = await notify(content);
+  await expect(banner).toBeVisible();
   await banner.click();
   await expect.poll(() => topRoute(page).then((top) => top?.name)).toBe('NoticeDetails');
   expect((await topRoute(page))?.params.content).toBe(content);
