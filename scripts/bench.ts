@@ -13,6 +13,7 @@ import { createPreDateData, type DateTable } from '../app/publish/dateData';
 import { FULL_CATEGORY_POSTS } from '../bench/sizes';
 import { encodeJpeg } from '../server/edge/imaging';
 import { issueUploadToken } from '../server/edge/photos';
+import { buildWeb, startupScripts } from './buildWeb';
 
 // npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
 // the same run, in interleaved rounds; each row gives the median and spread and ends with whether
@@ -57,23 +58,19 @@ function run(
   });
 }
 
-async function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
+/** The bare navigation app, built for the web by Expo's default export. */
+async function exportBaseline(outDir: string) {
+  const projectDir = join(root, 'bench/nav-baseline');
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], projectDir, {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    // Metro's cache does not know the inlined settings: one cache per server address.
-    TMPDIR: join(
-      tmpdir(),
-      `pellumo-bench-cache-${projectDir.length}-${(env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\W/g, '')}`,
-    ),
-    ...env,
+    TMPDIR: join(tmpdir(), 'pellumo-bench-cache-baseline'),
   });
 }
 
 /** The gzipped size of the scripts the page itself loads; chunks fetched later are apart. */
 function startupBytes(dir: string): { startup: number; later: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const loaded = new Set([...html.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = new Set(startupScripts(dir));
   const js = join(dir, '_expo/static/js/web');
   let startup = 0;
   let later = 0;
@@ -748,12 +745,16 @@ async function main(): Promise<void> {
     // The build carries the stand-in server's address: the browser rounds serve it from there.
     const port = await freePort();
     console.log('building the app and the bare navigation app for the web…');
-    await exportWeb(root, ours, {
-      EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${port}`,
-      EXPO_PUBLIC_API_ACCESS_KEY: ACCESS_KEY,
-      EXPO_PUBLIC_API_SECRET: SECRET,
-    });
-    await exportWeb(join(root, 'bench/nav-baseline'), baseline, {});
+    // The app's own web build, the one `npm start` serves; the bare app's is Expo's default.
+    await buildWeb(
+      {
+        EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${port}`,
+        EXPO_PUBLIC_API_ACCESS_KEY: ACCESS_KEY,
+        EXPO_PUBLIC_API_SECRET: SECRET,
+      },
+      ours,
+    );
+    await exportBaseline(baseline);
     const rows: Row[] = [];
     rows.push(...(await measureStartupCode(ours, baseline)));
     if (!process.argv.includes('--no-browser')) {

@@ -76,6 +76,30 @@ export function buildSummary(outDir: string): string {
   return `${sizes.length} files, ${script.length} scripts of ${kib(total)} KiB in ${outDir}/`;
 }
 
+/** Chromium's sign that every function of a script runs while the page loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts that the page loads itself, as paths under `outDir`; chunks fetched later apart. */
+export function startupScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * Marks the scripts that the page loads at start for compiling at once. A browser compiles a
+ * function when it is first called, on the page's only thread; in these scripts nearly every
+ * function runs before the first screen shows (each module's body is a function, called when the
+ * module is first required). Marked, Chromium compiles them on a background thread while the
+ * script downloads. Other browsers read a comment. Chunks fetched later are left as they are.
+ */
+export function hintEagerCompile(outDir: string): void {
+  for (const script of startupScripts(outDir)) {
+    const path = join(outDir, script);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(path, EAGER_COMPILE_HINT + code);
+  }
+}
+
 /**
  * Exports the web client into `outDir` with the given build settings. Skipped when the build
  * there was made from the same sources and settings.
@@ -103,6 +127,7 @@ export async function buildWeb(env: DevEnv, outDir: string): Promise<{ built: bo
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   });
+  hintEagerCompile(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint }));
   return { built: true };
 }
