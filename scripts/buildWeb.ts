@@ -5,8 +5,16 @@ import { join, resolve } from 'node:path';
 
 import type { DevEnv } from './devSettings';
 
-/** What the web build depends on, besides the build settings. */
-const SOURCES = ['app', 'public', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+/** What the web build depends on, besides the build settings (this file holds its last step). */
+const SOURCES = [
+  'app',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'scripts/buildWeb.ts',
+];
 
 const STAMP = '.pellumo-build.json';
 
