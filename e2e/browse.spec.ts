@@ -115,6 +115,20 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
   await openApp(page);
   await innerTab(page, category.name).click();
   await expect(page.getByRole('button', { name: '当前分类：全部' })).toBeVisible();
+  await expect(page.getByTestId('listing-0').getByRole('button').first()).toBeVisible();
+  // The grid places its rows by a height it is given: every cell fits its row, with the gap
+  // below it, neither cut off nor overlapping the next.
+  const fits = await page.getByTestId('listing-0').evaluate((list) =>
+    Array.from(list.querySelectorAll('[role="button"]')).map((cell) => {
+      let row = cell.parentElement;
+      while (row && getComputedStyle(row).position !== 'absolute') row = row.parentElement;
+      const box = cell.getBoundingClientRect();
+      const frame = row?.getBoundingClientRect();
+      return frame ? Math.round(frame.bottom - box.bottom) : null;
+    }),
+  );
+  expect(fits.length).toBeGreaterThan(0);
+  expect(new Set(fits)).toEqual(new Set([14]));
 
   await page.getByRole('button', { name: '筛选' }).click();
   await shot('browse-filter-open');

@@ -15,7 +15,7 @@ import { PagedFlashList } from '../widgets/PagedFlashList';
 import { CATEGORY_APOLOGY, EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
-import { ProductGridCell } from './ProductGridCell';
+import { ProductGridCell, productCellHeight } from './ProductGridCell';
 
 export type InitData = { initSubcategory_id?: Id | ''; initSubcategory_name?: string };
 
@@ -28,6 +28,7 @@ export type AroundItemPageProps = {
 
 export const ALL = '全部';
 const CELL_WIDTH = (DeviceWidth - 34) / 2;
+const ROW_HEIGHT = productCellHeight(CELL_WIDTH);
 
 /** The filter of the listing. Kept in a ref too: a choice reloads in the same handler. */
 type Filter = { subcategory_id: Id | ''; attribute_id: Id | '' };
@@ -172,6 +173,7 @@ export function AroundItemPage({ navigation, index, item, initData }: AroundItem
         testID={`listing-${index}`}
         list={list}
         numColumns={2}
+        rowHeight={ROW_HEIGHT}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}

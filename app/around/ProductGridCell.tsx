@@ -19,6 +19,16 @@ export type ProductGridCellProps = {
 
 export const isSold = (item: { status?: unknown }) => String(item.status) === '1';
 
+/** The title's and the price's line: set, so that every cell of a width is as high as the next. */
+const LINE = 20;
+const TITLE_GAP = 6;
+const PRICE_GAP = 4;
+const CELL_GAP = 14;
+
+/** The height a cell of this width takes, gap below included: thumbnail, title, price. */
+export const productCellHeight = (width: number) =>
+  width + TITLE_GAP + LINE + PRICE_GAP + LINE + CELL_GAP;
+
 /**
  * One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. Memoised:
  * a grid draws again only the cells whose post changed (pass a stable `onPress`).
@@ -76,7 +86,7 @@ export const ProductGridCell = memo(function ProductGridCell({
 });
 
 const styles = StyleSheet.create({
-  cell: { marginBottom: 14 },
+  cell: { marginBottom: CELL_GAP },
   thumb: { borderRadius: 6, backgroundColor: colors.background },
   category: {
     position: 'absolute',
@@ -94,9 +104,15 @@ const styles = StyleSheet.create({
     color: colors.white,
   },
   sold: { position: 'absolute', top: 0, right: 0 },
-  title: { marginTop: 6, fontSize: fontSizes.md, color: colors.text },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  price: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.accentText },
+  title: { marginTop: TITLE_GAP, fontSize: fontSizes.md, lineHeight: LINE, color: colors.text },
+  bottom: { flexDirection: 'row', alignItems: 'center', height: LINE, marginTop: PRICE_GAP },
+  price: {
+    flex: 1,
+    fontSize: fontSizes.md,
+    lineHeight: LINE,
+    fontWeight: '600',
+    color: colors.accentText,
+  },
   likes: { flexDirection: 'row', alignItems: 'center' },
   likeIcon: { width: 13, height: 13, marginRight: 3 },
   likeText: { fontSize: fontSizes.sm, color: colors.textMuted },

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { page } from '../testing/fakeServer';
 import { PageShownContext } from './listShown';
@@ -23,12 +23,19 @@ function server() {
   return { asked, fetchPage };
 }
 
-function Listing({ fetchPage }: { fetchPage: (p: number) => Promise<unknown> }) {
+function Listing({
+  fetchPage,
+  rowHeight,
+}: {
+  fetchPage: (p: number) => Promise<unknown>;
+  rowHeight?: number;
+}) {
   const list = usePagedList<Row>({ fetchPage, perPage: 10, apology: '获取数据失败，请稍后再试！' });
   return (
     <PagedFlashList
       testID="rows"
       list={list}
+      rowHeight={rowHeight}
       keyExtractor={(row) => String(row.id)}
       renderItem={({ item }) => <Text>{`行${item.id}`}</Text>}
     />
@@ -173,4 +180,45 @@ it('looks two screens ahead for its next page once scrolled past its first scree
     scrollTo(y);
     expect(threshold()).toBe(expected);
   }
+});
+
+describe('a list of rows alike', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('rows'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 1000 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  const listLayout = () =>
+    fireEvent(screen.getByTestId('rows'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+
+  it('is drawn as a window of rows on the web, paging at its end', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { asked, fetchPage } = server();
+    render(<Listing fetchPage={fetchPage} rowHeight={100} />);
+    await flush();
+    expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+    listLayout();
+    // Ten rows, 1000 high: the end is in reach from 101 on.
+    scrollTo(100);
+    await flush();
+    expect(asked).toEqual([1]);
+    scrollTo(150);
+    await flush();
+    expect(asked).toEqual([1, 2]);
+    scrollTo(1200);
+    expect(screen.getByText('行20')).toBeTruthy();
+  });
+
+  it('stays a FlashList on the phones', async () => {
+    const { fetchPage } = server();
+    render(<Listing fetchPage={fetchPage} rowHeight={100} />);
+    await flush();
+    expect(screen.UNSAFE_getByType(FlashList)).toBeTruthy();
+  });
 });

@@ -1,10 +1,11 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { ListCell } from './ListCell';
 import { useListShown } from './listShown';
 import { PullRefreshControl } from './PullRefreshControl';
+import { RowWindow } from './RowWindow';
 import type { PagedListHandle } from './usePagedList';
 
 export type PagedFlashListProps<T> = Omit<
@@ -15,6 +16,12 @@ export type PagedFlashListProps<T> = Omit<
   list: PagedListHandle<T>;
   /** Whether the list offers pull-to-refresh (page 1 again); yes unless told. */
   refreshable?: boolean;
+  /**
+   * Every row's height, for a list whose rows are all alike (and that has no header, footer or
+   * separators). The web then draws it as a `RowWindow`, which measures nothing as it scrolls;
+   * the phones' FlashList scrolls natively and does not need it.
+   */
+  rowHeight?: number;
 };
 
 /**
@@ -27,6 +34,7 @@ export type PagedFlashListProps<T> = Omit<
 export function PagedFlashList<T>({
   list,
   refreshable = true,
+  rowHeight,
   onScroll,
   ...rest
 }: PagedFlashListProps<T>) {
@@ -75,28 +83,45 @@ export function PagedFlashList<T>({
     setLaidOut(layout.width > 0 && layout.height > 0);
   };
 
+  const threshold = farDown ? 2 : 0.5;
+  const refreshControl = refreshable ? (
+    <PullRefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />
+  ) : undefined;
+
   return (
     <View
       style={styles.fill}
       onLayout={onLayout}
       testID={rest.testID === undefined ? undefined : `${rest.testID}-frame`}
     >
-      <FlashList
-        CellRendererComponent={ListCell}
-        // Rows only ever come at the end (or page 1 again from the top): nothing above the rows
-        // on screen moves, so the list need not hold their position on every page that comes.
-        maintainVisibleContentPosition={{ disabled: true }}
-        {...rest}
-        data={list.items}
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={farDown ? 2 : 0.5}
-        onScroll={_onScroll}
-        refreshControl={
-          refreshable ? (
-            <PullRefreshControl refreshing={list.isRefreshing} onRefresh={_onRefresh} />
-          ) : undefined
-        }
-      />
+      {rowHeight !== undefined && Platform.OS === 'web' ? (
+        <RowWindow
+          data={list.items}
+          renderItem={rest.renderItem}
+          rowHeight={rowHeight}
+          numColumns={rest.numColumns}
+          contentContainerStyle={rest.contentContainerStyle}
+          ListEmptyComponent={rest.ListEmptyComponent}
+          onEndReached={_onEndReached}
+          onEndReachedThreshold={threshold}
+          onScroll={_onScroll}
+          refreshControl={refreshControl}
+          testID={rest.testID}
+        />
+      ) : (
+        <FlashList
+          CellRendererComponent={ListCell}
+          // Rows only ever come at the end (or page 1 again from the top): nothing above the rows
+          // on screen moves, so the list need not hold their position on every page that comes.
+          maintainVisibleContentPosition={{ disabled: true }}
+          {...rest}
+          data={list.items}
+          onEndReached={_onEndReached}
+          onEndReachedThreshold={threshold}
+          onScroll={_onScroll}
+          refreshControl={refreshControl}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,149 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, Text } from 'react-native';
+
+import { RowWindow, type RowWindowProps, windowOf } from './RowWindow';
+
+type Item = { id: number };
+const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i }));
+
+/** Rows 100 high, two items a row, in a list 600 high: a window of 12 rows, 6 of them on screen. */
+function Grid(props: Partial<RowWindowProps<Item>> & { data: Item[] }) {
+  return (
+    <RowWindow
+      testID="grid"
+      rowHeight={100}
+      numColumns={2}
+      renderItem={({ item }) => <Text>{`项${item.id}`}</Text>}
+      {...props}
+    />
+  );
+}
+
+const layout = (height: number) =>
+  fireEvent(screen.getByTestId('grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+  });
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 375, height: 5000 },
+      layoutMeasurement: { width: 375, height: 600 },
+    },
+  });
+const shown = () =>
+  screen
+    .queryAllByText(/^项\d+$/)
+    .map((node) => Number(String(node.props.children).slice(1)))
+    .sort((a, b) => a - b);
+const top = (at: ReactTestInstance) => StyleSheet.flatten(at.props.style)?.top;
+/** The view of the row an item is drawn in. */
+const rowOf = (id: number) => {
+  let node: ReactTestInstance | null = screen.getByText(`项${id}`);
+  while (node && typeof top(node) !== 'number') node = node.parent;
+  if (!node) throw new Error(`项${id} is in no row`);
+  return node;
+};
+const rowTop = (id: number) => top(rowOf(id));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('windowOf', () => {
+  it.each([
+    // offset, list height, row height → first row held, rows held
+    [0, 600, 100, 0, 12],
+    [349, 600, 100, 0, 12],
+    [350, 600, 100, 1, 12],
+    [3050, 600, 100, 28, 12],
+    [3050, 600, 234.5, 11, 6],
+  ])(
+    'at %i in a list %i high with rows %d high holds from row %i, %i rows',
+    (offset, viewport, row, first, slots) => {
+      expect(windowOf(offset, viewport, row)).toEqual({ first, slots });
+    },
+  );
+});
+
+describe('RowWindow', () => {
+  it('holds the rows on screen and 250 units either side, each at its own offset', () => {
+    render(<Grid data={items(200)} />);
+    layout(600);
+    expect(shown()).toEqual(range(0, 23));
+    expect(rowTop(23)).toBe(1100);
+    scrollTo(3050);
+    expect(shown()).toEqual(range(56, 79));
+    expect(rowTop(56)).toBe(2800);
+    expect(rowTop(79)).toBe(3900);
+  });
+
+  it('draws only the row that came when the window moves by a row', () => {
+    const renderItem = jest.fn(({ item }: { item: Item }) => <Text>{`项${item.id}`}</Text>);
+    render(<Grid data={items(200)} renderItem={renderItem} />);
+    layout(600);
+    scrollTo(1000);
+    const leaving = rowOf(14);
+    renderItem.mockClear();
+    scrollTo(1100);
+    expect(renderItem.mock.calls.map(([info]) => info.item.id)).toEqual([38, 39]);
+    // In the views of the row that left, moved down.
+    expect(rowOf(38)).toBe(leaving);
+    expect(top(leaving)).toBe(1900);
+    // A scroll within the same row draws nothing.
+    renderItem.mockClear();
+    scrollTo(1120);
+    expect(renderItem).not.toHaveBeenCalled();
+  });
+
+  it('reports its end once for each length of the list, and not while it measures nothing', () => {
+    const onEndReached = jest.fn();
+    const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
+    // 20 rows: 2000 high, the end within half a list height from 1100 on.
+    layout(0);
+    scrollTo(1200);
+    expect(onEndReached).not.toHaveBeenCalled();
+    layout(600);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    scrollTo(1300);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
+    scrollTo(1400);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    scrollTo(2101);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports an end already in reach when a short page comes', () => {
+    const onEndReached = jest.fn();
+    const view = render(<Grid data={[]} onEndReached={onEndReached} />);
+    layout(600);
+    view.rerender(<Grid data={items(4)} onEndReached={onEndReached} />);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first rows again when the list shrinks while scrolled down', () => {
+    const view = render(<Grid data={items(200)} />);
+    layout(600);
+    scrollTo(5000);
+    view.rerender(<Grid data={items(10)} />);
+    expect(shown()).toEqual(range(0, 9));
+  });
+
+  it.each([
+    ['an element', <Text key="e">空空如也</Text>],
+    ['a component', () => <Text>空空如也</Text>],
+  ])('shows its empty view, given as %s, while it holds nothing', (_, empty) => {
+    const view = render(<Grid data={[]} ListEmptyComponent={empty} />);
+    expect(screen.getByText('空空如也')).toBeTruthy();
+    view.rerender(<Grid data={items(2)} ListEmptyComponent={empty} />);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    expect(shown()).toEqual([0, 1]);
+  });
+
+  it('passes every scroll on', () => {
+    const onScroll = jest.fn();
+    render(<Grid data={items(200)} onScroll={onScroll} />);
+    scrollTo(700);
+    expect(onScroll.mock.calls[0][0].nativeEvent.contentOffset.y).toBe(700);
+  });
+});

@@ -1,0 +1,206 @@
+import type { FlashListProps, ListRenderItem } from '@shopify/flash-list';
+import {
+  createElement,
+  isValidElement,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+/** What a window of rows shares with FlashList: a list may be drawn by either. */
+export type RowWindowProps<T> = Pick<
+  FlashListProps<T>,
+  | 'renderItem'
+  | 'numColumns'
+  | 'contentContainerStyle'
+  | 'ListEmptyComponent'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'onScroll'
+  | 'refreshControl'
+  | 'testID'
+> & {
+  data: readonly T[];
+  /** Every row's height: rows are placed by it, never measured. */
+  rowHeight: number;
+};
+
+/** How far above and below the list's frame rows are drawn, as FlashList draws its cells. */
+const DRAW_AHEAD = 250;
+
+/** The rows held in the page: the first of them and how many, the visible ones and DRAW_AHEAD around. */
+export function windowOf(offset: number, viewport: number, rowHeight: number) {
+  const first = Math.max(0, Math.floor((offset - DRAW_AHEAD) / rowHeight));
+  const slots = Math.ceil((viewport + 2 * DRAW_AHEAD) / rowHeight) + 1;
+  return { first, slots };
+}
+
+/**
+ * A list whose rows are all alike in height, drawn as a window of rows over a scroll view. Rows
+ * are placed from the row height alone, so scrolling measures nothing: the window moves only when
+ * a row leaves it, and the row that left is drawn again as the row that came, in the same views
+ * (its cells get new items, so memoised cells draw only what changed). The web draws its
+ * fixed-height grids with it: a fling there costs a scroll handler and, now and then, one row,
+ * where FlashList measures its frame and its cells as they come.
+ */
+export function RowWindow<T>({
+  data,
+  renderItem,
+  rowHeight,
+  numColumns = 1,
+  contentContainerStyle,
+  ListEmptyComponent,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  onScroll,
+  refreshControl,
+  testID,
+}: RowWindowProps<T>) {
+  const rows = Math.ceil(data.length / numColumns);
+  // The list's height as laid out; 0 while hidden or not yet laid out.
+  const [measured, setMeasured] = useState(0);
+  const viewport = measured > 0 ? measured : Dimensions.get('window').height;
+  const [first, setFirst] = useState(0);
+  const offset = useRef(0);
+  // The end is reported once for each length of the list, as a list's end is.
+  const endFor = useRef(-1);
+  const padding = StyleSheet.flatten(contentContainerStyle) ?? {};
+  const contentHeight = rows * rowHeight + edge(padding, 'Top') + edge(padding, 'Bottom');
+  const latest = useRef({ onEndReached, onEndReachedThreshold, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { onEndReached, onEndReachedThreshold, onScroll };
+  });
+
+  const checkEnd = useCallback(() => {
+    const { onEndReached: reached, onEndReachedThreshold: threshold } = latest.current;
+    if (measured <= 0 || rows === 0 || !reached || endFor.current === rows) return;
+    if (contentHeight - offset.current - measured < (threshold ?? 0.5) * measured) {
+      endFor.current = rows;
+      reached();
+    }
+  }, [measured, rows, contentHeight]);
+
+  const place = useCallback(() => {
+    const next = windowOf(offset.current, viewport, rowHeight).first;
+    setFirst((now) => (now === next ? now : next));
+  }, [viewport, rowHeight]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      place();
+      checkEnd();
+      latest.current.onScroll?.(event);
+    },
+    [place, checkEnd],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height),
+    [],
+  );
+
+  // A page that came, or a first layout, may leave the end in reach without a scroll.
+  useEffect(() => {
+    place();
+    checkEnd();
+  }, [place, checkEnd]);
+
+  const { slots } = windowOf(0, viewport, rowHeight);
+  // A list that shrank (page 1 again) may leave the window past its end until its next scroll.
+  const start = Math.min(first, Math.max(0, rows - slots));
+  // Each row keeps its place among the views (row n in view n mod slots): a row drawn again
+  // changes its items and its offset, and no view moves in the page.
+  const shown: ReactElement[] = [];
+  const end = Math.min(rows, start + slots);
+  for (let slot = 0; slot < slots; slot += 1) {
+    const row = start + ((slot - (start % slots) + slots) % slots);
+    if (row >= end) continue;
+    shown.push(
+      <WindowRow
+        key={slot}
+        row={row}
+        data={data}
+        numColumns={numColumns}
+        rowHeight={rowHeight}
+        renderItem={renderItem as ListRenderItem<unknown> | null | undefined}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      testID={testID}
+      onLayout={onLayout}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {rows === 0 ? (
+        emptyView(ListEmptyComponent)
+      ) : (
+        <View style={{ height: rows * rowHeight }}>{shown}</View>
+      )}
+    </ScrollView>
+  );
+}
+
+function emptyView(empty: RowWindowProps<unknown>['ListEmptyComponent']): ReactElement | null {
+  if (!empty) return null;
+  return isValidElement(empty) ? empty : createElement(empty);
+}
+
+function edge(style: ViewStyle, side: 'Top' | 'Bottom'): number {
+  const value = style[`padding${side}`] ?? style.paddingVertical ?? style.padding;
+  return typeof value === 'number' ? value : 0;
+}
+
+type WindowRowProps = {
+  row: number;
+  data: readonly unknown[];
+  numColumns: number;
+  rowHeight: number;
+  renderItem: ListRenderItem<unknown> | null | undefined;
+};
+
+/** One row of the window; its cells are keyed by column, so that a row drawn again reuses them. */
+const WindowRow = memo(function WindowRow({
+  row,
+  data,
+  numColumns,
+  rowHeight,
+  renderItem,
+}: WindowRowProps) {
+  const cells: ReactElement[] = [];
+  for (let column = 0; column < numColumns; column += 1) {
+    const index = row * numColumns + column;
+    cells.push(
+      <View key={column} style={styles.cell}>
+        {index < data.length && renderItem
+          ? renderItem({ item: data[index], index, target: 'Cell' })
+          : null}
+      </View>,
+    );
+  }
+  return <View style={[styles.row, { height: rowHeight, top: row * rowHeight }]}>{cells}</View>;
+});
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', overflow: 'hidden' },
+  cell: { flex: 1 },
+});
