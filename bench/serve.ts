@@ -20,8 +20,10 @@ function addPosts(file: string, count: number, settings: ReturnType<typeof readS
     id: number;
     category_id: number;
   }[];
+  // Every seed photo in turn, as many as a listing's cells are never drawn at once: a cell that a
+  // list draws again for another post then changes its picture, as real posts' pictures differ.
   const keys = (
-    db.prepare('SELECT DISTINCT photo_key FROM post_photos LIMIT 8').all() as {
+    db.prepare('SELECT DISTINCT photo_key FROM post_photos ORDER BY photo_key').all() as {
       photo_key: string;
     }[]
   ).map((row) => row.photo_key);

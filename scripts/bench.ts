@@ -570,17 +570,21 @@ async function measureBrowser(ours: string, baseline: string, port: number): Pro
       list: { title: string }[];
     };
     const [category] = (await postJson(app.url, '/api/category/list', {})) as { name: string }[];
-    const listing = (await postJson(app.url, '/api/product/list', {
-      category_id: 1,
-      subcategory_id: '',
-      attribute_id: '',
-      page: 1,
-      per_page: 10,
-    })) as { list: { thumb: string }[]; total: number };
-    if (Number(listing.total) !== FULL_CATEGORY_POSTS) {
-      throw new Error(`the first category holds ${listing.total} posts`);
+    const listingPage = (page: number) =>
+      postJson(app.url, '/api/product/list', {
+        category_id: 1,
+        subcategory_id: '',
+        attribute_id: '',
+        page,
+        per_page: 50,
+      }) as Promise<{ list: { thumb: string }[]; total: number }>;
+    const [one, two] = [await listingPage(1), await listingPage(2)];
+    if (Number(one.total) !== FULL_CATEGORY_POSTS) {
+      throw new Error(`the first category holds ${one.total} posts`);
     }
-    const photos = encodeURIComponent(JSON.stringify(listing.list.map((p) => p.thumb)));
+    // The bare grid draws the listing's pictures, each in turn, as the listing does.
+    const thumbs = [...new Set([...one.list, ...two.list].map((p) => p.thumb))];
+    const photos = encodeURIComponent(JSON.stringify(thumbs));
     for (let round = 0; round < ROUNDS; round += 1) {
       const b = await coldStart(browser, `${bare.url}/`);
       const a = await coldStart(browser, `${app.url}/`, feed.list[0].title);
