@@ -151,6 +151,28 @@ test('a touch pull at the top of a list sends its page 1 again', async ({ page, 
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
 });
 
+test('a touch pull at the top of a category listing sends its page 1 again', async ({ page }) => {
+  const [category] = await data<{ name: string }[]>('/api/category/list', {});
+  await openApp(page);
+  await innerTab(page, category.name).click();
+  await expect(page.getByTestId('listing-0').getByRole('button').first()).toBeVisible();
+
+  const sent = recordListRequests(page);
+  const again = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/product/list') &&
+      (request.postDataJSON() as { page?: unknown }).page === 1,
+  );
+  await touchDrag(page, { x: 180, y: 260 }, { x: 182, y: 580 }, 20);
+  await again;
+  await expect(page.getByTestId('listing-0').getByRole('button').first()).toBeVisible();
+  // The other tabs' lists load on their own once the first screen is up.
+  expect(sent.filter((entry) => entry.startsWith('/api/product/'))).toEqual([
+    '/api/product/list 1',
+  ]);
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+});
+
 test('sideways swipes between pages and on the category strip stay in the app', async ({
   page,
 }) => {
