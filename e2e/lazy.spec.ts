@@ -36,14 +36,17 @@ test('the banner carousel shows on the home tab with its picture', async ({ page
   const box = await first.boundingBox();
   expect(box?.width).toBeGreaterThan(300);
   expect(box?.height).toBeGreaterThan(100);
-  // Its picture has been drawn, not only its frame.
+  // Its picture has come, not only its frame: the browser has loaded the address it paints.
   await expect
     .poll(() =>
-      first.evaluate((node) =>
-        Array.from(node.querySelectorAll('img')).some(
-          (img) => img.complete && img.naturalWidth > 0,
-        ),
-      ),
+      first.evaluate((node) => {
+        const painted = Array.from(node.querySelectorAll<HTMLElement>('*'))
+          .map((element) => /url\("(.+)"\)/.exec(element.style.backgroundImage)?.[1])
+          .filter((address): address is string => address !== undefined);
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (entry) => painted.includes(entry.name) && entry.responseEnd > 0,
+        );
+      }),
     )
     .toBe(true);
   await shot('lazy-home-banner');

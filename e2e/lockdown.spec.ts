@@ -34,12 +34,20 @@ test('the app runs under its page policy: pictures, lists and the details load, 
   expect(headers['referrer-policy']).toBe('no-referrer');
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible({ timeout: 30_000 });
 
-  // Pictures from the photo store are shown (a refused picture would stay 0 wide).
-  const picture = page.locator('img[src*="/photos/"]').first();
-  await expect(picture).toBeVisible();
+  // Pictures from the photo store are shown: the browser loaded them for the page's styles (a
+  // refused picture is never loaded).
   await expect
-    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+    .poll(() =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (entry) =>
+            entry.name.includes('/photos/') &&
+            entry.initiatorType === 'css' &&
+            entry.responseStatus === 200,
+        ),
+      ),
+    )
+    .toBe(true);
   // The style reset of the page applies: the root fills the window.
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
   await shot('lockdown-home-under-policy');

@@ -7,11 +7,14 @@ import { NetImage } from './NetImage.web';
 const uri = 'https://example.test/a.jpg';
 
 type View = ReturnType<typeof render>;
-/** The browser's picture elements drawn. */
-const pictureElements = (view: View) => view.UNSAFE_root.findAll((node) => node.type === 'img');
+/** The elements that paint a picture from the web. */
+const pictureElements = (view: View) =>
+  view.UNSAFE_root.findAll(
+    (node) => node.type === 'div' && typeof node.props.style?.backgroundImage === 'string',
+  );
 const pictureOf = (view: View) => {
   const [only, ...more] = pictureElements(view);
-  if (!only || more.length > 0) throw new Error('not one picture element');
+  if (!only || more.length > 0) throw new Error('not one picture');
   return only;
 };
 
@@ -26,37 +29,46 @@ describe('NetImage on the web', () => {
     expect(pictureElements(view)).toHaveLength(0);
   });
 
-  it('draws the picture over the fallback, which shows until the picture has come', () => {
+  it('paints the picture over the fallback, which shows until the picture has come', () => {
     const view = render(<NetImage uri={uri} fallback={pictures.common.defaultAvatar} />);
     expect(view.UNSAFE_getByType(Image).props.source).toBe(pictures.common.defaultAvatar);
-    const picture = pictureOf(view);
-    expect(picture.props).toMatchObject({ src: uri, alt: '' });
-    expect(picture.props.style).toMatchObject({ position: 'absolute', objectFit: 'cover' });
+    expect(pictureOf(view).props.style).toMatchObject({
+      position: 'absolute',
+      backgroundImage: 'url("https://example.test/a.jpg")',
+      backgroundSize: 'cover',
+    });
   });
 
-  it('names a labelled picture and leaves an unlabelled one to its button', () => {
-    const view = render(<NetImage uri={uri} accessibilityLabel="头像" />);
-    expect(pictureOf(view).props.alt).toBe('头像');
+  it('quotes the address, so that nothing in it ends the value', () => {
+    const view = render(<NetImage uri={'https://example.test/a").jpg'} />);
+    expect(pictureOf(view).props.style.backgroundImage).toBe(
+      'url("https://example.test/a\\").jpg")',
+    );
   });
 
-  it.each(['contain', 'fill', 'none'] as const)('fits the picture as contentFit %s says', (fit) => {
+  it('names a labelled picture and hides an unlabelled one from screen readers', () => {
+    const labelled = pictureOf(render(<NetImage uri={uri} accessibilityLabel="头像" />));
+    expect(labelled.props).toMatchObject({ role: 'img', 'aria-label': '头像' });
+    expect(labelled.props['aria-hidden']).toBeUndefined();
+    const decoration = pictureOf(render(<NetImage uri={uri} />));
+    expect(decoration.props).toMatchObject({ 'aria-hidden': true });
+    expect(decoration.props.role).toBeUndefined();
+  });
+
+  it.each([
+    ['contain', 'contain'],
+    ['fill', '100% 100%'],
+    ['none', 'auto'],
+  ] as const)('fits the picture as contentFit %s says (%s)', (fit, size) => {
     const view = render(<NetImage uri={uri} contentFit={fit} />);
-    expect(pictureOf(view).props.style.objectFit).toBe(fit);
+    expect(pictureOf(view).props.style.backgroundSize).toBe(size);
   });
 
-  it('draws another address in a new picture, so that the previous one never shows', () => {
+  it('paints another address in the same element', () => {
     const view = render(<NetImage uri={uri} />);
     const before = pictureOf(view);
     view.rerender(<NetImage uri="https://example.test/b.jpg" />);
-    const after = pictureOf(view);
-    expect(after.props.src).toBe('https://example.test/b.jpg');
-    expect(after).not.toBe(before);
-  });
-
-  it('hides a picture that cannot be loaded, leaving the fallback in view', () => {
-    const view = render(<NetImage uri={uri} fallback={pictures.common.empty} />);
-    const style: { visibility?: string } = {};
-    pictureOf(view).props.onError({ currentTarget: { style } });
-    expect(style.visibility).toBe('hidden');
+    expect(pictureOf(view)).toBe(before);
+    expect(before.props.style.backgroundImage).toBe('url("https://example.test/b.jpg")');
   });
 });

@@ -1,5 +1,4 @@
 import type { ImageContentFit } from 'expo-image';
-import type { SyntheticEvent } from 'react';
 import { Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
 
 import type { NetImageProps } from './NetImage';
@@ -12,17 +11,20 @@ const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
   'scale-down': 'contain',
 };
 
-/** A picture that could not be loaded leaves the fallback under it in view. */
-const hideBroken = (event: SyntheticEvent<HTMLImageElement>) => {
-  event.currentTarget.style.visibility = 'hidden';
+const backgroundSizes: Record<ImageContentFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
 };
 
 /**
- * The web's picture from the web: the browser's own picture element over the fallback. The
- * browser loads, decodes and caches it, and draws it over the fallback once it has come: no state
- * and no loader per picture, so that a grid cell given a new post as a list scrolls only changes
- * an address. The element is keyed by its address: a reused cell never shows its previous post's
- * picture while the next one loads.
+ * The web's picture from the web: a background picture over the fallback. The browser loads,
+ * decodes and caches it, and paints it once it has come; until then, and when it cannot be
+ * loaded, the fallback under it shows. A grid cell given another post as a list scrolls changes
+ * one style of one element: no element made, no state, no loader and no load event per picture.
+ * The browser drops the previous picture at once, so a reused cell never shows the last post's.
  */
 export function NetImage({
   uri,
@@ -53,20 +55,18 @@ export function NetImage({
           accessibilityLabel=""
         />
       )}
-      <img
-        key={uri}
-        src={uri}
-        alt={label}
-        draggable={false}
-        decoding="async"
-        onError={hideBroken}
+      <div
+        role={label ? 'img' : undefined}
+        aria-label={label || undefined}
+        aria-hidden={label ? undefined : true}
         style={{
           position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: contentFit,
+          inset: 0,
+          // A quoted address: nothing in it can end the value.
+          backgroundImage: `url(${JSON.stringify(uri)})`,
+          backgroundSize: backgroundSizes[contentFit],
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
         }}
       />
     </View>
