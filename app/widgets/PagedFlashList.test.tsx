@@ -80,6 +80,15 @@ function fakeScreen(focused: boolean) {
 }
 
 const flush = () => act(async () => {});
+/** A scroll of the list 600 high to offset y (the lists read only the offset). */
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('rows'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 375, height: 4000 },
+      layoutMeasurement: { width: 375, height: 600 },
+    },
+  });
 const endReached = () => fireEvent(screen.getByTestId('rows'), 'endReached');
 const layout = (width: number, height: number) =>
   fireEvent(screen.getByTestId('rows-frame'), 'layout', {
@@ -162,14 +171,6 @@ it('looks two screens ahead for its next page once scrolled past its first scree
   await flush();
   layout(375, 600);
   const threshold = () => screen.UNSAFE_getByType(FlashList).props.onEndReachedThreshold;
-  const scrollTo = (y: number) =>
-    fireEvent.scroll(screen.getByTestId('rows'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 375, height: 4000 },
-        layoutMeasurement: { width: 375, height: 600 },
-      },
-    });
   expect(threshold()).toBe(0.5);
   for (const [y, expected] of [
     [600, 0.5],
@@ -184,14 +185,6 @@ it('looks two screens ahead for its next page once scrolled past its first scree
 
 describe('a list of rows alike', () => {
   afterEach(() => jest.restoreAllMocks());
-  const scrollTo = (y: number) =>
-    fireEvent.scroll(screen.getByTestId('rows'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 375, height: 1000 },
-        layoutMeasurement: { width: 375, height: 600 },
-      },
-    });
   const listLayout = () =>
     fireEvent(screen.getByTestId('rows'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
