@@ -30,10 +30,21 @@ describe('NetImage on the web', () => {
   });
 
   it('paints the picture over the fallback, which shows until the picture has come', () => {
-    const view = render(<NetImage uri={uri} fallback={pictures.common.defaultAvatar} />);
-    expect(view.UNSAFE_getByType(Image).props.source).toBe(pictures.common.defaultAvatar);
+    // The web build's bundled pictures are records of their address and size.
+    const fallback = { uri: '/assets/pictures/empty.png', width: 100, height: 100 };
+    const view = render(<NetImage uri={uri} fallback={fallback} style={{ borderRadius: 6 }} />);
+    expect(view.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(pictureOf(view).props.style).toMatchObject({
       position: 'absolute',
+      borderRadius: 'inherit',
+      backgroundImage: 'url("https://example.test/a.jpg"), url("/assets/pictures/empty.png")',
+      backgroundSize: 'cover, cover',
+    });
+  });
+
+  it('paints the picture alone without a fallback', () => {
+    const view = render(<NetImage uri={uri} />);
+    expect(pictureOf(view).props.style).toMatchObject({
       backgroundImage: 'url("https://example.test/a.jpg")',
       backgroundSize: 'cover',
     });

@@ -1,5 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
-import { Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
+import { Image, type ImageResizeMode, type ImageSourcePropType, View } from 'react-native';
 
 import type { NetImageProps } from './NetImage';
 
@@ -19,12 +19,22 @@ const backgroundSizes: Record<ImageContentFit, string> = {
   'scale-down': 'contain',
 };
 
+/** The address of a source; the web build's bundled pictures are `{ uri, width, height }`. */
+function addressOf(source: ImageSourcePropType | undefined): string | null {
+  const one = Array.isArray(source) ? source[0] : source;
+  return one && typeof one === 'object' && typeof one.uri === 'string' && one.uri !== ''
+    ? one.uri
+    : null;
+}
+
 /**
- * The web's picture from the web: a background picture over the fallback. The browser loads,
- * decodes and caches it, and paints it once it has come; until then, and when it cannot be
- * loaded, the fallback under it shows. A grid cell given another post as a list scrolls changes
- * one style of one element: no element made, no state, no loader and no load event per picture.
- * The browser drops the previous picture at once, so a reused cell never shows the last post's.
+ * The web's picture from the web: one element painting the picture over the fallback, as two
+ * background layers. The browser loads, decodes and caches the picture and paints it once it has
+ * come; until then, and when it cannot be loaded, the fallback under it shows. The element takes
+ * its box's rounded corners, so nothing is clipped. A grid cell given another post as a list
+ * scrolls changes one style of one element: no element made, no state, no loader and no load
+ * event per picture, and an opaque picture that has come is the only layer painted. The browser
+ * drops the previous picture at once, so a reused cell never shows the last post's.
  */
 export function NetImage({
   uri,
@@ -45,16 +55,12 @@ export function NetImage({
       />
     );
   }
+  const under = addressOf(fallback);
+  // Quoted addresses: nothing in them can end the value.
+  const layers = under === null ? [uri] : [uri, under];
+  const size = backgroundSizes[contentFit];
   return (
-    <View style={[styles.frame, style]}>
-      {fallback !== undefined && (
-        <Image
-          source={fallback}
-          style={StyleSheet.absoluteFill}
-          resizeMode={resizeModes[contentFit]}
-          accessibilityLabel=""
-        />
-      )}
+    <View style={style}>
       <div
         role={label ? 'img' : undefined}
         aria-label={label || undefined}
@@ -62,9 +68,9 @@ export function NetImage({
         style={{
           position: 'absolute',
           inset: 0,
-          // A quoted address: nothing in it can end the value.
-          backgroundImage: `url(${JSON.stringify(uri)})`,
-          backgroundSize: backgroundSizes[contentFit],
+          borderRadius: 'inherit',
+          backgroundImage: layers.map((layer) => `url(${JSON.stringify(layer)})`).join(', '),
+          backgroundSize: layers.map(() => size).join(', '),
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
         }}
@@ -72,7 +78,3 @@ export function NetImage({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-});
