@@ -74,7 +74,7 @@ export function RowWindow<T>({
   // The list's height as laid out; 0 while hidden or not yet laid out.
   const [measured, setMeasured] = useState(0);
   const viewport = measured > 0 ? measured : Dimensions.get('window').height;
-  const [first, setFirst] = useState(0);
+  const start = useWindowStart();
   const offset = useRef(0);
   // The end is reported once for each length of the list, as a list's end is.
   const endFor = useRef(-1);
@@ -95,9 +95,8 @@ export function RowWindow<T>({
   }, [measured, rows, contentHeight]);
 
   const place = useCallback(() => {
-    const next = windowOf(offset.current, viewport, rowHeight).first;
-    setFirst((now) => (now === next ? now : next));
-  }, [viewport, rowHeight]);
+    start.set(windowOf(offset.current, viewport, rowHeight).first);
+  }, [start, viewport, rowHeight]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -121,27 +120,6 @@ export function RowWindow<T>({
   }, [place, checkEnd]);
 
   const { slots } = windowOf(0, viewport, rowHeight);
-  // A list that shrank (page 1 again) may leave the window past its end until its next scroll.
-  const start = Math.min(first, Math.max(0, rows - slots));
-  // Each row keeps its place among the views (row n in view n mod slots): a row drawn again
-  // changes its items and its offset, and no view moves in the page.
-  const shown: ReactElement[] = [];
-  const end = Math.min(rows, start + slots);
-  for (let slot = 0; slot < slots; slot += 1) {
-    const row = start + ((slot - (start % slots) + slots) % slots);
-    if (row >= end) continue;
-    shown.push(
-      <WindowRow
-        key={slot}
-        row={row}
-        data={data}
-        numColumns={numColumns}
-        rowHeight={rowHeight}
-        renderItem={renderItem as ListRenderItem<unknown> | null | undefined}
-      />,
-    );
-  }
-
   return (
     <ScrollView
       testID={testID}
@@ -154,7 +132,17 @@ export function RowWindow<T>({
       {rows === 0 ? (
         emptyView(ListEmptyComponent)
       ) : (
-        <View style={{ height: rows * rowHeight }}>{shown}</View>
+        <View style={{ height: rows * rowHeight }}>
+          <WindowRows
+            start={start}
+            data={data}
+            rows={rows}
+            slots={slots}
+            numColumns={numColumns}
+            rowHeight={rowHeight}
+            renderItem={renderItem as ListRenderItem<unknown> | null | undefined}
+          />
+        </View>
       )}
     </ScrollView>
   );
@@ -169,6 +157,84 @@ function edge(style: ViewStyle, side: 'Top' | 'Bottom'): number {
   const value = style[`padding${side}`] ?? style.paddingVertical ?? style.padding;
   return typeof value === 'number' ? value : 0;
 }
+
+type WindowStart = {
+  get: () => number;
+  set: (first: number) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+/**
+ * The window's first row, held outside React's state: a move of the window draws its rows again
+ * (and of them only the row that came), not the scroll view around them.
+ */
+function useWindowStart(): WindowStart {
+  const [start] = useState(() => {
+    let first = 0;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => first,
+      set: (next: number) => {
+        if (next === first) return;
+        first = next;
+        listeners.forEach((listener) => listener());
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+  });
+  return start;
+}
+
+type WindowRowsProps = {
+  start: WindowStart;
+  data: readonly unknown[];
+  rows: number;
+  slots: number;
+  numColumns: number;
+  rowHeight: number;
+  renderItem: ListRenderItem<unknown> | null | undefined;
+};
+
+/** The rows of the window, drawn from its first row. */
+const WindowRows = memo(function WindowRows({
+  start,
+  data,
+  rows,
+  slots,
+  numColumns,
+  rowHeight,
+  renderItem,
+}: WindowRowsProps) {
+  // Drawn at the priority of the scroll that moved it (not at once, as an outside store's
+  // reader is), so a move is drawn in a task of its own after the scroll's.
+  // Subscribed as it is put in the page, before any scroll can move it.
+  const [first, setFirst] = useState(start.get);
+  useLayoutEffect(() => start.subscribe(() => setFirst(start.get())), [start]);
+  // A list that shrank (page 1 again) may leave the window past its end until its next scroll.
+  const from = Math.min(first, Math.max(0, rows - slots));
+  const end = Math.min(rows, from + slots);
+  // Each row keeps its place among the views (row n in view n mod slots): a row drawn again
+  // changes its items and its offset, and no view moves in the page.
+  const shown: ReactElement[] = [];
+  for (let slot = 0; slot < slots; slot += 1) {
+    const row = from + ((slot - (from % slots) + slots) % slots);
+    if (row >= end) continue;
+    shown.push(
+      <WindowRow
+        key={slot}
+        row={row}
+        data={data}
+        numColumns={numColumns}
+        rowHeight={rowHeight}
+        renderItem={renderItem}
+      />,
+    );
+  }
+  return <>{shown}</>;
+});
 
 type WindowRowProps = {
   row: number;
