@@ -5,6 +5,7 @@ import type { PostSummary, User } from '../service/wire';
 import { config } from '../shell/config';
 import { installFakeServer, ok, page, refused, type FakeServer } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
+import { scrollList } from '../testing/scroll';
 import { ToastView } from '../widgets/ToastView';
 import { MineDetails } from './MineDetails';
 
@@ -133,13 +134,7 @@ describe('MineDetails', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 180 } },
     });
     const scroll = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('user-posts-product'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 375, height: 2000 },
-          layoutMeasurement: { width: 375, height: 700 },
-        },
-      });
+      scrollList('user-posts-product', y, { frame: 700, content: 2000 });
     scroll(10); // the first movement counts as up
     scroll(40); // down, not beyond 50
     scroll(80); // down beyond 50

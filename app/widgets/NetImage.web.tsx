@@ -56,7 +56,6 @@ export function NetImage({
     );
   }
   const under = addressOf(fallback);
-  // Quoted addresses: nothing in them can end the value.
   const layers = under === null ? [uri] : [uri, under];
   const size = backgroundSizes[contentFit];
   return (
@@ -69,6 +68,7 @@ export function NetImage({
           position: 'absolute',
           inset: 0,
           borderRadius: 'inherit',
+          // Quoted addresses: nothing in them can end the value.
           backgroundImage: layers.map((layer) => `url(${JSON.stringify(layer)})`).join(', '),
           backgroundSize: layers.map(() => size).join(', '),
           backgroundPosition: 'center',

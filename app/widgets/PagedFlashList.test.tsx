@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { page } from '../testing/fakeServer';
+import { scrollList } from '../testing/scroll';
 import { PageShownContext } from './listShown';
 import { PagedFlashList } from './PagedFlashList';
 import { usePagedList } from './usePagedList';
@@ -81,14 +82,7 @@ function fakeScreen(focused: boolean) {
 
 const flush = () => act(async () => {});
 /** A scroll of the list 600 high to offset y (the lists read only the offset). */
-const scrollTo = (y: number) =>
-  fireEvent.scroll(screen.getByTestId('rows'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 375, height: 4000 },
-      layoutMeasurement: { width: 375, height: 600 },
-    },
-  });
+const scrollTo = (y: number) => scrollList('rows', y);
 const endReached = () => fireEvent(screen.getByTestId('rows'), 'endReached');
 const layout = (width: number, height: number) =>
   fireEvent(screen.getByTestId('rows-frame'), 'layout', {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
+import { scrollList } from '../testing/scroll';
 import { RowWindow, type RowWindowProps, windowOf } from './RowWindow';
 
 type Item = { id: number };
@@ -24,14 +25,7 @@ const layout = (height: number) =>
   fireEvent(screen.getByTestId('grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
   });
-const scrollTo = (y: number) =>
-  fireEvent.scroll(screen.getByTestId('grid'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 375, height: 5000 },
-      layoutMeasurement: { width: 375, height: 600 },
-    },
-  });
+const scrollTo = (y: number) => scrollList('grid', y, { content: 5000 });
 const shown = () =>
   screen
     .queryAllByText(/^项\d+$/)

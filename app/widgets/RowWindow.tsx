@@ -161,7 +161,7 @@ function edge(style: ViewStyle, side: 'Top' | 'Bottom'): number {
 type WindowStart = {
   get: () => number;
   set: (first: number) => void;
-  subscribe: (listener: () => void) => () => void;
+  subscribe: (listener: (first: number) => void) => () => void;
 };
 
 /**
@@ -171,15 +171,15 @@ type WindowStart = {
 function useWindowStart(): WindowStart {
   const [start] = useState(() => {
     let first = 0;
-    const listeners = new Set<() => void>();
+    const listeners = new Set<(first: number) => void>();
     return {
       get: () => first,
       set: (next: number) => {
         if (next === first) return;
         first = next;
-        listeners.forEach((listener) => listener());
+        listeners.forEach((listener) => listener(next));
       },
-      subscribe: (listener: () => void) => {
+      subscribe: (listener: (first: number) => void) => {
         listeners.add(listener);
         return () => void listeners.delete(listener);
       },
@@ -188,14 +188,10 @@ function useWindowStart(): WindowStart {
   return start;
 }
 
-type WindowRowsProps = {
+type WindowRowsProps = Omit<WindowRowProps, 'row'> & {
   start: WindowStart;
-  data: readonly unknown[];
   rows: number;
   slots: number;
-  numColumns: number;
-  rowHeight: number;
-  renderItem: ListRenderItem<unknown> | null | undefined;
 };
 
 /** The rows of the window, drawn from its first row. */
@@ -208,11 +204,11 @@ const WindowRows = memo(function WindowRows({
   rowHeight,
   renderItem,
 }: WindowRowsProps) {
-  // Drawn at the priority of the scroll that moved it (not at once, as an outside store's
-  // reader is), so a move is drawn in a task of its own after the scroll's.
-  // Subscribed as it is put in the page, before any scroll can move it.
+  // A move is state set in the scroll's handler, so it is drawn at the scroll's priority, in a
+  // task after the scroll's (an outside store's reader would draw at once, inside it). Subscribed
+  // as the rows are put in the page, before any scroll can move them.
   const [first, setFirst] = useState(start.get);
-  useLayoutEffect(() => start.subscribe(() => setFirst(start.get())), [start]);
+  useLayoutEffect(() => start.subscribe(setFirst), [start]);
   // A list that shrank (page 1 again) may leave the window past its end until its next scroll.
   const from = Math.min(first, Math.max(0, rows - slots));
   const end = Math.min(rows, from + slots);
