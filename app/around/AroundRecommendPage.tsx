@@ -22,7 +22,7 @@ import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
 import { FEED_PER_PAGE, feedRecords } from './firstScreenRequests';
 import { HotRankingRow } from './HotRankingRow';
-import { isSold, ProductGridCell } from './ProductGridCell';
+import { isSold, ProductGridCell, productCellHeight } from './ProductGridCell';
 
 export type AroundRecommendPageProps = {
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
@@ -35,6 +35,7 @@ export const FEED_CAP = 48;
 /** The carousel is created this long after the data has come. */
 export const SWIPER_DELAY_MS = 100;
 const CELL_WIDTH = (DeviceWidth - 48) / 3;
+const ROW_HEIGHT = productCellHeight(CELL_WIDTH);
 
 const VISIT_WIDTH = ((DeviceWidth - 40) * 2) / 7;
 
@@ -208,6 +209,7 @@ export function AroundRecommendPage({
         testID="feed"
         list={list}
         numColumns={3}
+        rowHeight={ROW_HEIGHT}
         ListHeaderComponent={header}
         keyExtractor={(post, i) => `${String(post.id)}-${i}`}
         renderItem={renderItem}

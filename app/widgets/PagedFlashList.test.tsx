@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { page } from '../testing/fakeServer';
@@ -27,9 +27,11 @@ function server() {
 function Listing({
   fetchPage,
   rowHeight,
+  header,
 }: {
   fetchPage: (p: number) => Promise<unknown>;
   rowHeight?: number;
+  header?: ReactElement;
 }) {
   const list = usePagedList<Row>({ fetchPage, perPage: 10, apology: '获取数据失败，请稍后再试！' });
   return (
@@ -37,6 +39,7 @@ function Listing({
       testID="rows"
       list={list}
       rowHeight={rowHeight}
+      ListHeaderComponent={header}
       keyExtractor={(row) => String(row.id)}
       renderItem={({ item }) => <Text>{`行${item.id}`}</Text>}
     />
@@ -200,6 +203,28 @@ describe('a list of rows alike', () => {
     expect(asked).toEqual([1, 2]);
     scrollTo(1200);
     expect(screen.getByText('行20')).toBeTruthy();
+  });
+
+  it('draws its header above the window of rows on the web, paging once the header is laid out', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { asked, fetchPage } = server();
+    render(<Listing fetchPage={fetchPage} rowHeight={100} header={<Text>头部</Text>} />);
+    await flush();
+    listLayout();
+    // Without its header the list would be at its end here.
+    scrollTo(150);
+    await flush();
+    expect(asked).toEqual([1]);
+    fireEvent(screen.getByText('头部'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } },
+    });
+    await flush();
+    expect(asked).toEqual([1]);
+    // 1500 high: the end is in reach from 601 on.
+    scrollTo(650);
+    await flush();
+    expect(asked).toEqual([1, 2]);
+    expect(screen.getByText('头部')).toBeTruthy();
   });
 
   it('stays a FlashList on the phones', async () => {

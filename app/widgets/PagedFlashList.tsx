@@ -17,9 +17,9 @@ export type PagedFlashListProps<T> = Omit<
   /** Whether the list offers pull-to-refresh (page 1 again); yes unless told. */
   refreshable?: boolean;
   /**
-   * Every row's height, for a list whose rows are all alike (and that has no header, footer or
-   * separators). The web then draws it as a `RowWindow`, which measures nothing as it scrolls;
-   * the phones' FlashList scrolls natively and does not need it.
+   * Every row's height, for a list whose rows are all alike (and that has no footer or
+   * separators; a header stands above the rows). The web then draws it as a `RowWindow`, which
+   * measures nothing as it scrolls; the phones' FlashList scrolls natively and does not need it.
    */
   rowHeight?: number;
 };
@@ -102,6 +102,7 @@ export function PagedFlashList<T>({
           numColumns={rest.numColumns}
           contentContainerStyle={rest.contentContainerStyle}
           ListEmptyComponent={rest.ListEmptyComponent}
+          ListHeaderComponent={rest.ListHeaderComponent}
           onEndReached={_onEndReached}
           onEndReachedThreshold={threshold}
           onScroll={_onScroll}

@@ -134,6 +134,47 @@ describe('RowWindow', () => {
     expect(shown()).toEqual([0, 1]);
   });
 
+  describe('under a header', () => {
+    const headerLayout = (height: number) =>
+      fireEvent(screen.getByText('头部'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+
+    it.each([
+      ['an element', <Text key="e">头部</Text>],
+      ['a component', () => <Text>头部</Text>],
+    ])('places its rows from where they begin below the header, given as %s', (_, header) => {
+      render(<Grid data={items(200)} ListHeaderComponent={header} />);
+      layout(600);
+      headerLayout(1000);
+      expect(shown()).toEqual(range(0, 23));
+      scrollTo(1000 + 3050);
+      expect(shown()).toEqual(range(56, 79));
+      // Offsets within the rows, which stand below the header.
+      expect(rowTop(56)).toBe(2800);
+    });
+
+    it('reports no end before the header is laid out, and counts the header in its height', () => {
+      const onEndReached = jest.fn();
+      render(
+        <Grid
+          data={items(40)}
+          ListHeaderComponent={<Text>头部</Text>}
+          onEndReached={onEndReached}
+        />,
+      );
+      layout(600);
+      // 20 rows below a header 1000 high: 3000 high, the end within half a list height from 2100
+      // on. Without the header the list would be at its end here.
+      scrollTo(1200);
+      expect(onEndReached).not.toHaveBeenCalled();
+      headerLayout(1000);
+      expect(onEndReached).not.toHaveBeenCalled();
+      scrollTo(2101);
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('passes every scroll on', () => {
     const onScroll = jest.fn();
     render(<Grid data={items(200)} onScroll={onScroll} />);

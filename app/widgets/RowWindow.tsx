@@ -28,6 +28,7 @@ export type RowWindowProps<T> = Pick<
   | 'numColumns'
   | 'contentContainerStyle'
   | 'ListEmptyComponent'
+  | 'ListHeaderComponent'
   | 'onEndReached'
   | 'onEndReachedThreshold'
   | 'onScroll'
@@ -50,12 +51,14 @@ export function windowOf(offset: number, viewport: number, rowHeight: number) {
 }
 
 /**
- * A list whose rows are all alike in height, drawn as a window of rows over a scroll view. Rows
- * are placed from the row height alone, so scrolling measures nothing: the window moves only when
- * a row leaves it, and the row that left is drawn again as the row that came, in the same views
+ * A list whose rows are all alike in height, drawn as a window of rows over a scroll view, below
+ * its header if it has one. Rows are placed from the row height alone (and the header's, laid out
+ * once and again when it changes), so scrolling measures nothing: the window moves only when a
+ * row leaves it, and the row that left is drawn again as the row that came, in the same views
  * (its cells get new items, so memoised cells draw only what changed). The web draws its
  * fixed-height grids with it: a fling there costs a scroll handler and, now and then, one row,
- * where FlashList measures its frame and its cells as they come.
+ * where FlashList measures its frame and its cells as they come; and a first page is drawn in
+ * one go, where FlashList lays out the page to measure itself and then its cells.
  */
 export function RowWindow<T>({
   data,
@@ -64,6 +67,7 @@ export function RowWindow<T>({
   numColumns = 1,
   contentContainerStyle,
   ListEmptyComponent,
+  ListHeaderComponent,
   onEndReached,
   onEndReachedThreshold = 0.5,
   onScroll,
@@ -78,8 +82,12 @@ export function RowWindow<T>({
   const offset = useRef(0);
   // The end is reported once for each length of the list, as a list's end is.
   const endFor = useRef(-1);
+  // The header's height as laid out: until then, where the rows begin is not known.
+  const [headerHeight, setHeaderHeight] = useState<number | null>(ListHeaderComponent ? null : 0);
   const padding = StyleSheet.flatten(contentContainerStyle) ?? {};
-  const contentHeight = rows * rowHeight + edge(padding, 'Top') + edge(padding, 'Bottom');
+  // Where the first row begins in the scrolled content.
+  const rowsAt = edge(padding, 'Top') + (headerHeight ?? 0);
+  const contentHeight = rowsAt + rows * rowHeight + edge(padding, 'Bottom');
   const latest = useRef({ onEndReached, onEndReachedThreshold, onScroll });
   useLayoutEffect(() => {
     latest.current = { onEndReached, onEndReachedThreshold, onScroll };
@@ -87,16 +95,17 @@ export function RowWindow<T>({
 
   const checkEnd = useCallback(() => {
     const { onEndReached: reached, onEndReachedThreshold: threshold } = latest.current;
-    if (measured <= 0 || rows === 0 || !reached || endFor.current === rows) return;
+    if (measured <= 0 || headerHeight === null || !reached) return;
+    if (rows === 0 || endFor.current === rows) return;
     if (contentHeight - offset.current - measured < (threshold ?? 0.5) * measured) {
       endFor.current = rows;
       reached();
     }
-  }, [measured, rows, contentHeight]);
+  }, [measured, headerHeight, rows, contentHeight]);
 
   const place = useCallback(() => {
-    start.set(windowOf(offset.current, viewport, rowHeight).first);
-  }, [start, viewport, rowHeight]);
+    start.set(windowOf(offset.current - rowsAt, viewport, rowHeight).first);
+  }, [start, viewport, rowHeight, rowsAt]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -110,6 +119,10 @@ export function RowWindow<T>({
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height),
+    [],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
 
@@ -129,8 +142,11 @@ export function RowWindow<T>({
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
     >
+      {ListHeaderComponent ? (
+        <View onLayout={onHeaderLayout}>{elementOf(ListHeaderComponent)}</View>
+      ) : null}
       {rows === 0 ? (
-        emptyView(ListEmptyComponent)
+        elementOf(ListEmptyComponent)
       ) : (
         <View style={{ height: rows * rowHeight }}>
           <WindowRows
@@ -148,9 +164,13 @@ export function RowWindow<T>({
   );
 }
 
-function emptyView(empty: RowWindowProps<unknown>['ListEmptyComponent']): ReactElement | null {
-  if (!empty) return null;
-  return isValidElement(empty) ? empty : createElement(empty);
+/** A header or an empty view, given as an element or as a component. */
+function elementOf(
+  given:
+    RowWindowProps<unknown>['ListEmptyComponent'] | RowWindowProps<unknown>['ListHeaderComponent'],
+): ReactElement | null {
+  if (!given) return null;
+  return isValidElement(given) ? given : createElement(given);
 }
 
 function edge(style: ViewStyle, side: 'Top' | 'Bottom'): number {
