@@ -146,6 +146,7 @@ describe('RowWindow', () => {
     ])('places its rows from where they begin below the header, given as %s', (_, header) => {
       render(<Grid data={items(200)} ListHeaderComponent={header} />);
       layout(600);
+      expect(shown()).toEqual([]);
       headerLayout(1000);
       expect(shown()).toEqual(range(0, 23));
       scrollTo(1000 + 3050);

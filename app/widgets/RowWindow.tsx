@@ -152,7 +152,9 @@ export function RowWindow<T>({
           <WindowRows
             start={start}
             data={data}
-            rows={rows}
+            // Rows wait for their header's layout: the header comes on screen first, in one
+            // go, and the rows are then drawn where they are known to stand.
+            rows={headerHeight === null ? 0 : rows}
             slots={slots}
             numColumns={numColumns}
             rowHeight={rowHeight}
