@@ -1,7 +1,8 @@
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import type { FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
+import { FlashListView } from './FlashListView';
 import { ListCell } from './ListCell';
 import { useListShown } from './listShown';
 import { PullRefreshControl } from './PullRefreshControl';
@@ -110,7 +111,7 @@ export function PagedFlashList<T>({
           testID={rest.testID}
         />
       ) : (
-        <FlashList
+        <FlashListView
           CellRendererComponent={ListCell}
           // Rows only ever come at the end (or page 1 again from the top): nothing above the rows
           // on screen moves, so the list need not hold their position on every page that comes.

@@ -1,0 +1,2 @@
+/** The phones draw their lists with FlashList itself. */
+export { FlashList as FlashListView } from '@shopify/flash-list';
