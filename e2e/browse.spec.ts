@@ -38,6 +38,26 @@ function listingReply(page: Page, path: string, match: (body: Record<string, unk
 }
 
 /**
+ * The rows of a list drawn as a window of rows, top to bottom: each must fill its slot and no
+ * more, or its text would run under the next row.
+ */
+async function expectRowsFillTheirSlots(page: Page, testId: string) {
+  const rows = await page
+    .getByTestId(testId)
+    .getByRole('button')
+    .evaluateAll((cells) =>
+      cells
+        .map((cell) => cell.getBoundingClientRect())
+        .map((box) => ({ top: box.top, height: box.height }))
+        .sort((a, b) => a.top - b.top),
+    );
+  expect(rows.length).toBeGreaterThan(2);
+  for (let i = 1; i < rows.length; i += 1) {
+    expect(rows[i].top - rows[i - 1].top, `row ${i}`).toBeCloseTo(rows[i - 1].height, 0);
+  }
+}
+
+/**
  * The home strip's tab of a category. The strip is the first tab list of the page; the bottom tab
  * bar, drawn after the screens, has its own "首页" tab.
  */
@@ -209,6 +229,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   await page.getByRole('tab', { name: '交流' }).click();
   await expect(page.getByRole('tab', { name: '约伴' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: first.list[0].title }).first()).toBeVisible();
+  await expectRowsFillTheirSlots(page, 'partner-list');
   await shot('browse-companions');
   await expectAccessible(page, 'browse-companions');
   const second = listingReply(page, '/api/partner/list', (body) => body.page === 2);
@@ -225,6 +246,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   await page.getByRole('tab', { name: '活动' }).click();
   await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: activities.list[0].title }).first()).toBeVisible();
+  await expectRowsFillTheirSlots(page, 'activity-list');
   await page.waitForTimeout(300);
   await shot('browse-activities');
   await expectAccessible(page, 'browse-activities');

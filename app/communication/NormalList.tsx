@@ -11,7 +11,9 @@ import { PagedFlashList } from '../widgets/PagedFlashList';
 import { EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
-import { PartnerRowCell } from './PartnerRowCell';
+import { BROWSING_ROW, PartnerRowCell, partnerRowHeight } from './PartnerRowCell';
+
+const ROW_HEIGHT = partnerRowHeight(BROWSING_ROW);
 
 /** Where the companion list and the activity list differ. */
 export type NormalListKind = {
@@ -52,6 +54,7 @@ export function NormalList({ navigation, kind }: NormalListProps) {
         testID={`${kind.type}-list`}
         list={list}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        rowHeight={ROW_HEIGHT}
         renderItem={({ item }) => <ListRow item={item} onOpen={doDetailsAction} />}
         ListEmptyComponent={<EmptyView emptyText={EMPTY_LIST_TEXT} />}
       />

@@ -18,6 +18,15 @@ export const BROWSING_ROW: PartnerRowSize = {
   descriptionLines: 3,
 };
 
+const ROW_PADDING = spacing.md;
+
+/**
+ * The height of a row whose text is no taller than its thumbnail, as in the browsing lists (a
+ * title, two lines, three lines of text): the thumbnail, the padding around it and the divider.
+ */
+export const partnerRowHeight = (size: PartnerRowSize) =>
+  size.thumbHeight + 2 * ROW_PADDING + StyleSheet.hairlineWidth;
+
 export type PartnerRowCellProps = {
   item: PostSummary;
   onPress: () => void;
@@ -71,7 +80,7 @@ export const PartnerRowCell = memo(function PartnerRowCell({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    padding: spacing.md,
+    padding: ROW_PADDING,
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
