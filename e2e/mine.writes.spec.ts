@@ -318,7 +318,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await page.getByRole('tablist').first().getByLabel(category.name, { exact: true }).click();
   const cell = page.getByRole('button', { name: title }).first();
   await expect(cell).toBeVisible();
-  await expect(cell.getByLabel('已售')).toBeVisible();
+  await expect(cell.getByRole('img', { name: '已售' })).toBeVisible();
   await page.waitForTimeout(300);
   await shot('mine-sold-badge-in-listing');
   await expectAccessible(page, 'mine-sold-badge-in-listing');
@@ -327,7 +327,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await open(page, 'MineDetails', { user_id: me.user_id, isOwner: true });
   const own = page.getByRole('button', { name: title }).first();
   await expect(own).toBeVisible();
-  await expect(own.getByLabel('已售')).toBeVisible();
+  await expect(own.getByRole('img', { name: '已售' })).toBeVisible();
   await expect(page.getByRole('button', { name: '+关注' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '黑名单菜单' })).toBeVisible();
   await page.waitForTimeout(300);

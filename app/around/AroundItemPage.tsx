@@ -15,7 +15,8 @@ import { PagedFlashList } from '../widgets/PagedFlashList';
 import { CATEGORY_APOLOGY, EMPTY_LIST_TEXT } from '../widgets/texts';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { usePagedList } from '../widgets/usePagedList';
-import { ProductGridCell, productCellHeight } from './ProductGridCell';
+import { productCellHeight } from './productCell';
+import { ProductGridCell } from './ProductGridCell';
 
 export type InitData = { initSubcategory_id?: Id | ''; initSubcategory_name?: string };
 

@@ -22,7 +22,8 @@ import { usePagedList, type Alongside } from '../widgets/usePagedList';
 import { BANNER_HEIGHT } from './bannerSize';
 import { FEED_PER_PAGE, feedRecords } from './firstScreenRequests';
 import { HotRankingRow } from './HotRankingRow';
-import { isSold, ProductGridCell, productCellHeight } from './ProductGridCell';
+import { isSold, productCellHeight } from './productCell';
+import { ProductGridCell } from './ProductGridCell';
 
 export type AroundRecommendPageProps = {
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;

@@ -2,32 +2,16 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import type { PostSummary } from '../service/wire';
 import { NetImage } from '../widgets/NetImage';
 import { colors, fontSizes } from '../widgets/theme';
-
-export type ProductGridCellProps = {
-  item: PostSummary;
-  /** The cell's width; the thumbnail is square and the sold badge half as wide. */
-  width: number;
-  onPress: () => void;
-  /** The listing shows the collect count beside the price. */
-  showLikes?: boolean;
-  /** The feed shows the post's category over the thumbnail. */
-  showCategory?: boolean;
-};
-
-export const isSold = (item: { status?: unknown }) => String(item.status) === '1';
-
-/** The title's and the price's line: set, so that every cell of a width is as high as the next. */
-const LINE = 20;
-const TITLE_GAP = 6;
-const PRICE_GAP = 4;
-const CELL_GAP = 14;
-
-/** The height a cell of this width takes, gap below included: thumbnail, title, price. */
-export const productCellHeight = (width: number) =>
-  width + TITLE_GAP + LINE + PRICE_GAP + LINE + CELL_GAP;
+import {
+  CELL_GAP,
+  isSold,
+  LINE,
+  PRICE_GAP,
+  type ProductGridCellProps,
+  TITLE_GAP,
+} from './productCell';
 
 /**
  * One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. Memoised:

@@ -1,7 +1,8 @@
 import type { ImageContentFit } from 'expo-image';
-import { Image, type ImageResizeMode, type ImageSourcePropType, View } from 'react-native';
+import { Image, type ImageResizeMode, View } from 'react-native';
 
 import type { NetImageProps } from './NetImage';
+import { pictureBackground } from './pictureBackground';
 
 const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
   cover: 'cover',
@@ -10,22 +11,6 @@ const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
   none: 'center',
   'scale-down': 'contain',
 };
-
-const backgroundSizes: Record<ImageContentFit, string> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: '100% 100%',
-  none: 'auto',
-  'scale-down': 'contain',
-};
-
-/** The address of a source; the web build's bundled pictures are `{ uri, width, height }`. */
-function addressOf(source: ImageSourcePropType | undefined): string | null {
-  const one = Array.isArray(source) ? source[0] : source;
-  return one && typeof one === 'object' && typeof one.uri === 'string' && one.uri !== ''
-    ? one.uri
-    : null;
-}
 
 /**
  * The web's picture from the web: one element painting the picture over the fallback, as two
@@ -55,9 +40,6 @@ export function NetImage({
       />
     );
   }
-  const under = addressOf(fallback);
-  const layers = under === null ? [uri] : [uri, under];
-  const size = backgroundSizes[contentFit];
   return (
     <View style={style}>
       <div
@@ -68,11 +50,7 @@ export function NetImage({
           position: 'absolute',
           inset: 0,
           borderRadius: 'inherit',
-          // Quoted addresses: nothing in them can end the value.
-          backgroundImage: layers.map((layer) => `url(${JSON.stringify(layer)})`).join(', '),
-          backgroundSize: layers.map(() => size).join(', '),
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
+          ...pictureBackground(uri, fallback, contentFit),
         }}
       />
     </View>

@@ -9,7 +9,7 @@ import { PullRefreshControl } from './PullRefreshControl';
 import { RowWindow } from './RowWindow';
 import type { PagedListHandle } from './usePagedList';
 
-export type PagedFlashListProps<T> = Omit<
+type PagedListBase<T> = Omit<
   FlashListProps<T>,
   'data' | 'onEndReached' | 'onEndReachedThreshold' | 'refreshControl' | 'refreshing' | 'onRefresh'
 > & {
@@ -17,13 +17,22 @@ export type PagedFlashListProps<T> = Omit<
   list: PagedListHandle<T>;
   /** Whether the list offers pull-to-refresh (page 1 again); yes unless told. */
   refreshable?: boolean;
-  /**
-   * Every row's height, for a list whose rows are all alike (and that has no footer or
-   * separators; a header stands above the rows). The web then draws it as a `RowWindow`, which
-   * measures nothing as it scrolls; the phones' FlashList scrolls natively and does not need it.
-   */
-  rowHeight?: number;
 };
+
+export type PagedFlashListProps<T> = PagedListBase<T> &
+  (
+    | { rowHeight?: undefined }
+    | {
+        /**
+         * Every row's height, for a list whose rows are all alike (and that has no footer,
+         * separators or scroll handler of its own; a header stands above the rows). The web then
+         * draws it as a `RowWindow`, which measures nothing as it scrolls; the phones' FlashList
+         * scrolls natively and does not need it.
+         */
+        rowHeight: number;
+        onScroll?: never;
+      }
+  );
 
 /**
  * The one way a paged list is drawn: a FlashList of the rows held, pull-to-refresh on every
@@ -72,10 +81,12 @@ export function PagedFlashList<T>({
     void loadNext();
   };
   const _onRefresh = () => void refresh();
-  const _onScroll: NonNullable<typeof onScroll> = (event) => {
-    const offset = event.nativeEvent.contentOffset.y;
+  const trackOffset = (offset: number) => {
     const far = height.current > 0 && offset > height.current;
     if (far !== farDown) setFarDown(far);
+  };
+  const _onScroll: NonNullable<PagedListBase<T>['onScroll']> = (event) => {
+    trackOffset(event.nativeEvent.contentOffset.y);
     onScroll?.(event);
   };
   const onLayout = (event: LayoutChangeEvent) => {
@@ -106,7 +117,7 @@ export function PagedFlashList<T>({
           ListHeaderComponent={rest.ListHeaderComponent}
           onEndReached={_onEndReached}
           onEndReachedThreshold={threshold}
-          onScroll={_onScroll}
+          onScrollOffset={trackOffset}
           refreshControl={refreshControl}
           testID={rest.testID}
         />

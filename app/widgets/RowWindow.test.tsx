@@ -176,10 +176,11 @@ describe('RowWindow', () => {
     });
   });
 
-  it('passes every scroll on', () => {
-    const onScroll = jest.fn();
-    render(<Grid data={items(200)} onScroll={onScroll} />);
+  it('passes every scroll offset on', () => {
+    const onScrollOffset = jest.fn();
+    render(<Grid data={items(200)} onScrollOffset={onScrollOffset} />);
     scrollTo(700);
-    expect(onScroll.mock.calls[0][0].nativeEvent.contentOffset.y).toBe(700);
+    scrollTo(900);
+    expect(onScrollOffset.mock.calls).toEqual([[700], [900]]);
   });
 });

@@ -10,16 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Dimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Dimensions, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ListScroller } from './ListScroller';
 
 /** What a window of rows shares with FlashList: a list may be drawn by either. */
 export type RowWindowProps<T> = Pick<
@@ -31,13 +24,14 @@ export type RowWindowProps<T> = Pick<
   | 'ListHeaderComponent'
   | 'onEndReached'
   | 'onEndReachedThreshold'
-  | 'onScroll'
   | 'refreshControl'
   | 'testID'
 > & {
   data: readonly T[];
   /** Every row's height: rows are placed by it, never measured. */
   rowHeight: number;
+  /** How far the list is scrolled, at each scroll. */
+  onScrollOffset?: (offset: number) => void;
 };
 
 /** How far above and below the list's frame rows are drawn, as FlashList draws its cells. */
@@ -70,7 +64,7 @@ export function RowWindow<T>({
   ListHeaderComponent,
   onEndReached,
   onEndReachedThreshold = 0.5,
-  onScroll,
+  onScrollOffset,
   refreshControl,
   testID,
 }: RowWindowProps<T>) {
@@ -88,9 +82,9 @@ export function RowWindow<T>({
   // Where the first row begins in the scrolled content.
   const rowsAt = edge(padding, 'Top') + (headerHeight ?? 0);
   const contentHeight = rowsAt + rows * rowHeight + edge(padding, 'Bottom');
-  const latest = useRef({ onEndReached, onEndReachedThreshold, onScroll });
+  const latest = useRef({ onEndReached, onEndReachedThreshold, onScrollOffset });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, onEndReachedThreshold, onScroll };
+    latest.current = { onEndReached, onEndReachedThreshold, onScrollOffset };
   });
 
   const checkEnd = useCallback(() => {
@@ -108,19 +102,15 @@ export function RowWindow<T>({
   }, [start, viewport, rowHeight, rowsAt]);
 
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.y;
+    (scrolled: number) => {
+      offset.current = scrolled;
       place();
       checkEnd();
-      latest.current.onScroll?.(event);
+      latest.current.onScrollOffset?.(scrolled);
     },
     [place, checkEnd],
   );
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height),
-    [],
-  );
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -134,11 +124,10 @@ export function RowWindow<T>({
 
   const { slots } = windowOf(0, viewport, rowHeight);
   return (
-    <ScrollView
+    <ListScroller
       testID={testID}
-      onLayout={onLayout}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
+      onFrameHeight={setMeasured}
+      onScrollOffset={handleScroll}
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
     >
@@ -162,7 +151,7 @@ export function RowWindow<T>({
           />
         </View>
       )}
-    </ScrollView>
+    </ListScroller>
   );
 }
 

@@ -1,0 +1,166 @@
+import { type CSSProperties, type KeyboardEvent, memo, useMemo } from 'react';
+
+import { pictures } from '../resources/pictures';
+import { addressOf, pictureBackground } from '../widgets/pictureBackground';
+import { colors, fontSizes } from '../widgets/theme';
+import {
+  CELL_GAP,
+  isSold,
+  LINE,
+  PRICE_GAP,
+  type ProductGridCellProps,
+  TITLE_GAP,
+} from './productCell';
+
+const SOLD = addressOf(pictures.around.sold) ?? undefined;
+const LIKE = addressOf(pictures.around.like) ?? undefined;
+const EMPTY = addressOf(pictures.common.empty);
+/** A post without a thumbnail shows the empty picture alone. */
+const NO_PICTURE = EMPTY === null ? {} : pictureBackground(EMPTY, undefined);
+
+/** What react-native-web gives every view: a box of the flex layout, sized by its border. */
+const box: CSSProperties = {
+  position: 'relative',
+  zIndex: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  flexBasis: 'auto',
+  flexShrink: 0,
+  alignItems: 'stretch',
+  minHeight: 0,
+  minWidth: 0,
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+};
+
+/** And every text of one line, cut off with an ellipsis. */
+const oneLine: CSSProperties = {
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  fontSize: fontSizes.md,
+  fontWeight: 'normal',
+  lineHeight: 'normal',
+};
+
+const styles = {
+  cell: { ...box, marginBottom: CELL_GAP, cursor: 'pointer' },
+  thumb: { ...box, borderRadius: 6, backgroundColor: colors.background },
+  category: {
+    ...oneLine,
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    maxWidth: '80%',
+    padding: '1px 4px',
+    borderRadius: 3,
+    border: `1px solid ${colors.white}`,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    fontSize: fontSizes.xs - 1,
+    color: colors.white,
+  },
+  sold: { position: 'absolute', top: 0, right: 0 },
+  title: { ...oneLine, marginTop: TITLE_GAP, lineHeight: `${LINE}px`, color: colors.text },
+  bottom: {
+    ...box,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: LINE,
+    marginTop: PRICE_GAP,
+  },
+  price: {
+    ...oneLine,
+    flex: 1,
+    lineHeight: `${LINE}px`,
+    fontWeight: 600,
+    color: colors.accentText,
+  },
+  likes: { ...box, flexDirection: 'row', alignItems: 'center' },
+  likeIcon: { width: 13, height: 13, marginRight: 3 },
+  likeText: { ...oneLine, fontSize: fontSizes.sm, color: colors.textMuted },
+} satisfies Record<string, CSSProperties>;
+
+/** A button's keys, as the page's own buttons take them: Enter at once, Space when let go. */
+function keyDown(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key === 'Enter') onPress();
+  // Space would scroll the list.
+  if (event.key === ' ') event.preventDefault();
+}
+
+function keyUp(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
+  if (event.key === ' ') onPress();
+}
+
+/**
+ * One merchandise post of a grid on the web: the same cell as on the phones, drawn as elements
+ * of the page. A grid that is flung draws a row of these every few frames; react-native-web's
+ * pressable, texts and views cost several times what their elements do, and more than a frame
+ * left for them. A tap is the browser's click, which a touch that scrolls never makes.
+ */
+export const ProductGridCell = memo(function ProductGridCell({
+  item,
+  width,
+  onPress,
+  showLikes,
+  showCategory,
+}: ProductGridCellProps) {
+  const sized = useMemo(() => {
+    const badge = width / 2;
+    return {
+      cell: { ...styles.cell, width },
+      sold: { ...styles.sold, width: badge, height: badge },
+    };
+  }, [width]);
+  const thumb = useMemo(
+    () => ({
+      ...styles.thumb,
+      width,
+      height: width,
+      ...(item.thumb ? pictureBackground(item.thumb, pictures.common.empty) : NO_PICTURE),
+    }),
+    [width, item.thumb],
+  );
+  return (
+    <div
+      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
+      role="button"
+      tabIndex={0}
+      style={sized.cell}
+      onClick={onPress}
+      onKeyDown={(event) => keyDown(onPress, event)}
+      onKeyUp={(event) => keyUp(onPress, event)}
+    >
+      <div style={thumb}>
+        {showCategory && item.category ? (
+          <div dir="auto" style={styles.category}>
+            {item.category}
+          </div>
+        ) : null}
+        {isSold(item) && <img src={SOLD} alt="已售" style={sized.sold} />}
+      </div>
+      <div dir="auto" style={styles.title}>
+        {item.title}
+      </div>
+      <div style={styles.bottom}>
+        <div dir="auto" style={styles.price}>
+          ￥{item.price}
+        </div>
+        {showLikes && (
+          <div style={styles.likes}>
+            <img src={LIKE} alt="" aria-hidden style={styles.likeIcon} />
+            <div dir="auto" style={styles.likeText}>
+              {item.likes ?? 0}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
