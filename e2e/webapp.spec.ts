@@ -173,6 +173,52 @@ test('a touch pull at the top of a category listing sends its page 1 again', asy
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
 });
 
+test('a finger that scrolls a list from a post opens no post; a tap opens it', async ({ page }) => {
+  const [category] = await data<{ name: string }[]>('/api/category/list', {});
+  await openApp(page);
+  const journeys = [
+    { tab: () => innerTab(page, category.name), list: 'listing-0' },
+    { tab: () => page.getByRole('tab', { name: '交流' }), list: 'partner-list' },
+  ];
+  for (const { tab, list } of journeys) {
+    await tab().click();
+    const first = page.getByTestId(list).getByRole('button').first();
+    await expect(first).toBeVisible();
+    const box = await first.boundingBox();
+    expect(box).not.toBeNull();
+    const at = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    const before = new URL(page.url()).pathname;
+    await touchDrag(page, { x: at.x, y: at.y + 300 }, { x: at.x, y: at.y }, 12);
+    await expect.poll(() => scrollTopOf(page, list)).toBeGreaterThan(100);
+    // The flick glides on; a tap while it glides only stops it, as on a phone.
+    await expect
+      .poll(async () => {
+        const from = await scrollTopOf(page, list);
+        await page.waitForTimeout(250);
+        return (await scrollTopOf(page, list)) === from;
+      })
+      .toBe(true);
+    expect(new URL(page.url()).pathname, `${list}: a scroll is no tap`).toBe(before);
+    // A post whose middle is inside the list's frame (rows are drawn ahead, above and below).
+    const frame = (await page.getByTestId(list).boundingBox())!;
+    const middles = await page
+      .getByTestId(list)
+      .getByRole('button')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const r = cell.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }),
+      );
+    const inside = middles.find((m) => m.y > frame.y + 20 && m.y < frame.y + frame.height - 20);
+    expect(inside, `${list}: a post in view`).toBeDefined();
+    await page.touchscreen.tap(inside!.x, inside!.y);
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(list)).toBeVisible();
+  }
+});
+
 test('sideways swipes between pages and on the category strip stay in the app', async ({
   page,
 }) => {

@@ -45,8 +45,8 @@ export function windowOf(offset: number, viewport: number, rowHeight: number) {
 }
 
 /**
- * A list whose rows are all alike in height, drawn as a window of rows over a scroll view, below
- * its header if it has one. Rows are placed from the row height alone (and the header's, laid out
+ * A list whose rows are all alike in height, drawn as a window of rows in a `ListScroller` (on
+ * the web an element of the page with a passive scroll listener), below its header if it has one. Rows are placed from the row height alone (and the header's, laid out
  * once and again when it changes), so scrolling measures nothing: the window moves only when a
  * row leaves it, and the row that left is drawn again as the row that came, in the same views
  * (its cells get new items, so memoised cells draw only what changed). The web draws its
