@@ -3,6 +3,7 @@ import { type CSSProperties, type KeyboardEvent, memo, useMemo } from 'react';
 import { pictures } from '../resources/pictures';
 import { addressOf, pictureBackground } from '../widgets/pictureBackground';
 import { colors, fontSizes } from '../widgets/theme';
+import { VIEW_BOX as box } from '../widgets/viewBox';
 import {
   CELL_GAP,
   isSold,
@@ -18,24 +19,7 @@ const EMPTY = addressOf(pictures.common.empty);
 /** A post without a thumbnail shows the empty picture alone. */
 const NO_PICTURE = EMPTY === null ? {} : pictureBackground(EMPTY, undefined);
 
-/** What react-native-web gives every view: a box of the flex layout, sized by its border. */
-const box: CSSProperties = {
-  position: 'relative',
-  zIndex: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  flexBasis: 'auto',
-  flexShrink: 0,
-  alignItems: 'stretch',
-  minHeight: 0,
-  minWidth: 0,
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-};
-
-/** And every text of one line, cut off with an ellipsis. */
+/** What react-native-web gives a text of one line, cut off with an ellipsis. */
 const oneLine: CSSProperties = {
   boxSizing: 'border-box',
   margin: 0,

@@ -2,19 +2,13 @@ import { cloneElement, type CSSProperties, useEffect, useLayoutEffect, useRef } 
 import { View } from 'react-native';
 
 import type { ListScrollerProps } from './ListScroller';
+import { VIEW_BOX } from './viewBox';
 
 /** react-native-web's vertical scroll view, as an element of the page. */
 const FRAME: CSSProperties = {
-  position: 'relative',
-  zIndex: 0,
-  display: 'flex',
-  flexDirection: 'column',
+  ...VIEW_BOX,
   flexGrow: 1,
   flexShrink: 1,
-  flexBasis: 'auto',
-  minHeight: 0,
-  minWidth: 0,
-  boxSizing: 'border-box',
   overflowX: 'hidden',
   overflowY: 'auto',
   // Its own layer, as react-native-web gives its scroll views.
