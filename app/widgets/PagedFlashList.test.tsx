@@ -181,7 +181,15 @@ it('looks two screens ahead for its next page once scrolled past its first scree
 });
 
 describe('a list of rows alike', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  /** The window reports its end once the page is idle (here, after a timer). */
+  const idle = () =>
+    act(async () => {
+      jest.runOnlyPendingTimers();
+    });
   const listLayout = () =>
     fireEvent(screen.getByTestId('rows'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
@@ -189,6 +197,7 @@ describe('a list of rows alike', () => {
 
   it('is drawn as a window of rows on the web, paging at its end', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
     const { asked, fetchPage } = server();
     render(<Listing fetchPage={fetchPage} rowHeight={100} />);
     await flush();
@@ -196,10 +205,10 @@ describe('a list of rows alike', () => {
     listLayout();
     // Ten rows, 1000 high: the end is in reach from 101 on.
     scrollTo(100);
-    await flush();
+    await idle();
     expect(asked).toEqual([1]);
     scrollTo(150);
-    await flush();
+    await idle();
     expect(asked).toEqual([1, 2]);
     scrollTo(1200);
     expect(screen.getByText('行20')).toBeTruthy();
@@ -207,22 +216,23 @@ describe('a list of rows alike', () => {
 
   it('draws its header above the window of rows on the web, paging once the header is laid out', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
     const { asked, fetchPage } = server();
     render(<Listing fetchPage={fetchPage} rowHeight={100} header={<Text>头部</Text>} />);
     await flush();
     listLayout();
     // Without its header the list would be at its end here.
     scrollTo(150);
-    await flush();
+    await idle();
     expect(asked).toEqual([1]);
     fireEvent(screen.getByText('头部'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } },
     });
-    await flush();
+    await idle();
     expect(asked).toEqual([1]);
     // 1500 high: the end is in reach from 601 on.
     scrollTo(650);
-    await flush();
+    await idle();
     expect(asked).toEqual([1, 2]);
     expect(screen.getByText('头部')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
@@ -40,6 +40,8 @@ const rowOf = (id: number) => {
   return node;
 };
 const rowTop = (id: number) => top(rowOf(id));
+/** What waits for the page to be idle (here, where there are no idle callbacks, a timer). */
+const idle = () => act(() => jest.runOnlyPendingTimers());
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -89,30 +91,105 @@ describe('RowWindow', () => {
     expect(renderItem).not.toHaveBeenCalled();
   });
 
-  it('reports its end once for each length of the list, and not while it measures nothing', () => {
-    const onEndReached = jest.fn();
-    const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
-    // 20 rows: 2000 high, the end within half a list height from 1100 on.
-    layout(0);
-    scrollTo(1200);
-    expect(onEndReached).not.toHaveBeenCalled();
-    layout(600);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
-    scrollTo(1300);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
-    view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
-    scrollTo(1400);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
-    scrollTo(2101);
-    expect(onEndReached).toHaveBeenCalledTimes(2);
+  describe('its end', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is reported once for each length of the list, and not while it measures nothing', () => {
+      const onEndReached = jest.fn();
+      const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
+      // 20 rows: 2000 high, the end within half a list height from 1100 on.
+      layout(0);
+      scrollTo(1200);
+      idle();
+      expect(onEndReached).not.toHaveBeenCalled();
+      layout(600);
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      scrollTo(1300);
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
+      scrollTo(1400);
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      scrollTo(2101);
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(2);
+    });
+
+    it('is reported once the page is idle, not in the scroll that reached it', () => {
+      const onEndReached = jest.fn();
+      const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
+      layout(600);
+      scrollTo(1200);
+      expect(onEndReached).not.toHaveBeenCalled();
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      // A list gone before the page is idle asks for nothing.
+      view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
+      scrollTo(2101);
+      view.unmount();
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+
+    it("waits for the browser's idle callback, at most 100 ms", () => {
+      const waiting = new Map<number, () => void>();
+      let ids = 0;
+      const requestIdle = jest.fn((task: () => void) => {
+        ids += 1;
+        waiting.set(ids, task);
+        return ids;
+      });
+      const cancelIdle = jest.fn((id: number) => void waiting.delete(id));
+      Object.assign(globalThis, {
+        requestIdleCallback: requestIdle,
+        cancelIdleCallback: cancelIdle,
+      });
+      try {
+        const onEndReached = jest.fn();
+        const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
+        layout(600);
+        scrollTo(1200);
+        idle();
+        expect(onEndReached).not.toHaveBeenCalled();
+        expect(requestIdle).toHaveBeenCalledWith(expect.any(Function), { timeout: 100 });
+        act(() => waiting.get(1)?.());
+        expect(onEndReached).toHaveBeenCalledTimes(1);
+        view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
+        scrollTo(2101);
+        view.unmount();
+        expect(cancelIdle).toHaveBeenCalledWith(2);
+      } finally {
+        Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+        Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
+      }
+    });
+
+    it('is reported in reach when a short page comes', () => {
+      const onEndReached = jest.fn();
+      const view = render(<Grid data={[]} onEndReached={onEndReached} />);
+      layout(600);
+      view.rerender(<Grid data={items(4)} onEndReached={onEndReached} />);
+      idle();
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
   });
 
-  it('reports an end already in reach when a short page comes', () => {
-    const onEndReached = jest.fn();
-    const view = render(<Grid data={[]} onEndReached={onEndReached} />);
+  it('draws none of its rows again when a page comes after them', () => {
+    const renderItem = jest.fn(({ item }: { item: Item }) => <Text>{`项${item.id}`}</Text>);
+    const first = items(40);
+    const view = render(<Grid data={first} renderItem={renderItem} />);
     layout(600);
-    view.rerender(<Grid data={items(4)} onEndReached={onEndReached} />);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
+    scrollTo(1000);
+    renderItem.mockClear();
+    // The next page: the same items, and more after them.
+    view.rerender(<Grid data={first.concat(items(60).slice(40))} renderItem={renderItem} />);
+    expect(renderItem).not.toHaveBeenCalled();
+    // Page 1 again, new items in the same places: every row is drawn again.
+    view.rerender(<Grid data={items(60)} renderItem={renderItem} />);
+    expect(renderItem).toHaveBeenCalledTimes(shown().length);
   });
 
   it('shows the first rows again when the list shrinks while scrolled down', () => {
@@ -167,12 +244,17 @@ describe('RowWindow', () => {
       layout(600);
       // 20 rows below a header 1000 high: 3000 high, the end within half a list height from 2100
       // on. Without the header the list would be at its end here.
+      jest.useFakeTimers();
       scrollTo(1200);
+      idle();
       expect(onEndReached).not.toHaveBeenCalled();
       headerLayout(1000);
+      idle();
       expect(onEndReached).not.toHaveBeenCalled();
       scrollTo(2101);
+      idle();
       expect(onEndReached).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
     });
   });
 

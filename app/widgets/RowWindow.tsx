@@ -37,6 +37,24 @@ export type RowWindowProps<T> = Pick<
 /** How far above and below the list's frame rows are drawn, as FlashList draws its cells. */
 const DRAW_AHEAD = 250;
 
+/** How long an end reached waits at most for the page to be idle. */
+const END_IDLE_WAIT = 100;
+
+/**
+ * Runs `task` once the page is idle, and at the latest `END_IDLE_WAIT` ms later; returns its
+ * cancel. An end is reached in a scroll's handler, which runs inside the frame being drawn: the
+ * next page's request (about 5 ms of a phone-class CPU in a browser) would make that frame late.
+ * Where there are no idle callbacks, the task runs after the current one.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: END_IDLE_WAIT });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 /** The rows held in the page: the first of them and how many, the visible ones and DRAW_AHEAD around. */
 export function windowOf(offset: number, viewport: number, rowHeight: number) {
   const first = Math.max(0, Math.floor((offset - DRAW_AHEAD) / rowHeight));
@@ -46,13 +64,15 @@ export function windowOf(offset: number, viewport: number, rowHeight: number) {
 
 /**
  * A list whose rows are all alike in height, drawn as a window of rows in a `ListScroller` (on
- * the web an element of the page with a passive scroll listener), below its header if it has one. Rows are placed from the row height alone (and the header's, laid out
- * once and again when it changes), so scrolling measures nothing: the window moves only when a
- * row leaves it, and the row that left is drawn again as the row that came, in the same views
- * (its cells get new items, so memoised cells draw only what changed). The web draws its
- * fixed-height grids with it: a fling there costs a scroll handler and, now and then, one row,
- * where FlashList measures its frame and its cells as they come; and a first page is drawn in
- * one go, where FlashList lays out the page to measure itself and then its cells.
+ * the web an element of the page with a passive scroll listener), below its header if it has
+ * one. Rows are placed from the row height alone (and the header's, laid out once and again when
+ * it changes), so scrolling measures nothing: the window moves only when a row leaves it, and the
+ * row that left is drawn again as the row that came, in the same views (its cells get new items,
+ * so memoised cells draw only what changed). A page that comes draws no row already drawn, and
+ * the end is reported when the page is next idle. The web draws its fixed-height grids with it:
+ * a fling there costs a scroll handler and, now and then, one row, where FlashList measures its
+ * frame and its cells as they come; and a first page is drawn in one go, where FlashList lays out
+ * the page to measure itself and then its cells.
  */
 export function RowWindow<T>({
   data,
@@ -76,6 +96,7 @@ export function RowWindow<T>({
   const offset = useRef(0);
   // The end is reported once for each length of the list, as a list's end is.
   const endFor = useRef(-1);
+  const cancelEnd = useRef(() => {});
   // The header's height as laid out: until then, where the rows begin is not known.
   const [headerHeight, setHeaderHeight] = useState<number | null>(ListHeaderComponent ? null : 0);
   const padding = StyleSheet.flatten(contentContainerStyle) ?? {};
@@ -93,9 +114,11 @@ export function RowWindow<T>({
     if (rows === 0 || endFor.current === rows) return;
     if (contentHeight - offset.current - measured < (threshold ?? 0.5) * measured) {
       endFor.current = rows;
-      reached();
+      cancelEnd.current();
+      cancelEnd.current = whenIdle(reached);
     }
   }, [measured, headerHeight, rows, contentHeight]);
+  useEffect(() => () => cancelEnd.current(), []);
 
   const place = useCallback(() => {
     start.set(windowOf(offset.current - rowsAt, viewport, rowHeight).first);
@@ -251,6 +274,30 @@ type WindowRowProps = {
   renderItem: ListRenderItem<unknown> | null | undefined;
 };
 
+/**
+ * Whether a row would be drawn as it stands: the same place, the same cells and the same items in
+ * them. A page that comes is a new list of items in which the rows already drawn hold the same
+ * items, and they are not drawn again.
+ */
+function sameRow(before: WindowRowProps, after: WindowRowProps): boolean {
+  if (
+    before.row !== after.row ||
+    before.numColumns !== after.numColumns ||
+    before.rowHeight !== after.rowHeight ||
+    before.renderItem !== after.renderItem
+  ) {
+    return false;
+  }
+  for (let column = 0; column < after.numColumns; column += 1) {
+    const index = after.row * after.numColumns + column;
+    const held = index < after.data.length;
+    if (held !== index < before.data.length || (held && before.data[index] !== after.data[index])) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** One row of the window; its cells are keyed by column, so that a row drawn again reuses them. */
 const WindowRow = memo(function WindowRow({
   row,
@@ -271,7 +318,7 @@ const WindowRow = memo(function WindowRow({
     );
   }
   return <View style={[styles.row, { height: rowHeight, top: row * rowHeight }]}>{cells}</View>;
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', overflow: 'hidden' },
