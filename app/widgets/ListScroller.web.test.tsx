@@ -3,19 +3,33 @@ import { Text, View } from 'react-native';
 
 import { ListScroller } from './ListScroller.web';
 
-/** A stand-in for the page's element: its listeners, its scroll offset and its height. */
+type Listener = (event: { type: string; target: unknown; stopPropagation: () => void }) => void;
+
+/** A stand-in for the page's document: its listeners, which hear an element's scroll first. */
+function pageDocument() {
+  const listeners = new Map<string, { listener: Listener; options: unknown }>();
+  return {
+    listeners,
+    addEventListener: (type: string, listener: Listener, options: unknown) =>
+      listeners.set(type, { listener, options }),
+    removeEventListener: (type: string) => listeners.delete(type),
+    /** A scroll event of `target` on its way down; whether it was let go further. */
+    dispatch(type: string, target: unknown): boolean {
+      let goesOn = true;
+      listeners.get(type)?.listener({ type, target, stopPropagation: () => (goesOn = false) });
+      return goesOn;
+    },
+  };
+}
+
+/** A stand-in for the page's element: its scroll offset and its height. */
 function pageElement() {
-  const listeners = new Map<string, { listener: () => void; options: unknown }>();
   return {
     scrollTop: 0,
     clientHeight: 0,
-    listeners,
-    addEventListener: (type: string, listener: () => void, options: unknown) =>
-      listeners.set(type, { listener, options }),
-    removeEventListener: (type: string) => listeners.delete(type),
     scrollTo(y: number) {
       this.scrollTop = y;
-      listeners.get('scroll')?.listener();
+      return page.dispatch('scroll', this);
     },
   };
 }
@@ -36,8 +50,11 @@ class FakeResizeObserver {
   }
 }
 
+let page: ReturnType<typeof pageDocument>;
 let element: ReturnType<typeof pageElement>;
 beforeEach(() => {
+  page = pageDocument();
+  Object.assign(globalThis, { document: page });
   element = pageElement();
   observers.length = 0;
   Object.assign(globalThis, { ResizeObserver: FakeResizeObserver });
@@ -62,12 +79,44 @@ function show(extra: Partial<Parameters<typeof ListScroller>[0]> = {}) {
 }
 
 describe('ListScroller on the web', () => {
-  it('reports every scroll offset, from a listener that never holds the scroll back', () => {
+  it('reports every scroll offset, taken on the document and let go no further', () => {
     const { onScrollOffset } = show();
-    expect(element.listeners.get('scroll')?.options).toEqual({ passive: true });
-    element.scrollTo(120);
-    element.scrollTo(2400);
+    // Heard on the way down, from listeners that never hold the scroll back.
+    expect(page.listeners.get('scroll')?.options).toEqual({ capture: true, passive: true });
+    expect(element.scrollTo(120)).toBe(false);
+    expect(element.scrollTo(2400)).toBe(false);
     expect(onScrollOffset.mock.calls).toEqual([[120], [2400]]);
+    // The end of its scroll goes no further either, and reports nothing more.
+    expect(page.dispatch('scrollend', element)).toBe(false);
+    expect(onScrollOffset).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves other elements' scrolls alone", () => {
+    const { onScrollOffset } = show();
+    expect(page.dispatch('scroll', { scrollTop: 10 })).toBe(true);
+    expect(page.dispatch('scroll', null)).toBe(true);
+    expect(onScrollOffset).not.toHaveBeenCalled();
+  });
+
+  it('takes the scrolls of each list on the page, until the last of them is gone', () => {
+    const first = show();
+    const other = pageElement();
+    const onOther = jest.fn();
+    const second = render(
+      <ListScroller testID="other" onFrameHeight={jest.fn()} onScrollOffset={onOther}>
+        <Text>行</Text>
+      </ListScroller>,
+      { createNodeMock: (node) => (node.type === 'div' ? other : null) },
+    );
+    other.scrollTo(30);
+    element.scrollTo(40);
+    expect(onOther.mock.calls).toEqual([[30]]);
+    expect(first.onScrollOffset.mock.calls).toEqual([[40]]);
+    first.view.unmount();
+    expect(element.scrollTo(50)).toBe(true);
+    expect(other.scrollTo(60)).toBe(false);
+    second.unmount();
+    expect(page.listeners.size).toBe(0);
   });
 
   it('reports its height at each resize, 0 while hidden', () => {
@@ -96,7 +145,7 @@ describe('ListScroller on the web', () => {
   it('stops listening once it is gone', () => {
     const { view } = show();
     view.unmount();
-    expect(element.listeners.size).toBe(0);
+    expect(page.listeners.size).toBe(0);
     expect(observers[0].live).toBe(false);
   });
 
