@@ -95,6 +95,20 @@ describe('RowWindow', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    /** 20 rows, scrolled to within reach of their end. */
+    const reachEnd = (onEndReached: () => void) => {
+      const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
+      layout(600);
+      scrollTo(1200);
+      return view;
+    };
+    /** 30 rows, their end reached, and the list gone at once. */
+    const reachEndAndLeave = (view: ReturnType<typeof render>, onEndReached: () => void) => {
+      view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
+      scrollTo(2101);
+      view.unmount();
+    };
+
     it('is reported once for each length of the list, and not while it measures nothing', () => {
       const onEndReached = jest.fn();
       const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
@@ -120,16 +134,12 @@ describe('RowWindow', () => {
 
     it('is reported once the page is idle, not in the scroll that reached it', () => {
       const onEndReached = jest.fn();
-      const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
-      layout(600);
-      scrollTo(1200);
+      const view = reachEnd(onEndReached);
       expect(onEndReached).not.toHaveBeenCalled();
       idle();
       expect(onEndReached).toHaveBeenCalledTimes(1);
       // A list gone before the page is idle asks for nothing.
-      view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
-      scrollTo(2101);
-      view.unmount();
+      reachEndAndLeave(view, onEndReached);
       idle();
       expect(onEndReached).toHaveBeenCalledTimes(1);
     });
@@ -149,17 +159,13 @@ describe('RowWindow', () => {
       });
       try {
         const onEndReached = jest.fn();
-        const view = render(<Grid data={items(40)} onEndReached={onEndReached} />);
-        layout(600);
-        scrollTo(1200);
+        const view = reachEnd(onEndReached);
         idle();
         expect(onEndReached).not.toHaveBeenCalled();
         expect(requestIdle).toHaveBeenCalledWith(expect.any(Function), { timeout: 100 });
         act(() => waiting.get(1)?.());
         expect(onEndReached).toHaveBeenCalledTimes(1);
-        view.rerender(<Grid data={items(60)} onEndReached={onEndReached} />);
-        scrollTo(2101);
-        view.unmount();
+        reachEndAndLeave(view, onEndReached);
         expect(cancelIdle).toHaveBeenCalledWith(2);
       } finally {
         Reflect.deleteProperty(globalThis, 'requestIdleCallback');
