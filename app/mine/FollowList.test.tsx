@@ -173,19 +173,22 @@ describe.each(lists)('$route', (list) => {
 
   it('calls callback on back only once the list has loaded', async () => {
     const callback = jest.fn();
-    let release!: (reply: unknown) => void;
+    const held: ((reply: unknown) => void)[] = [];
     server = installFakeServer({
-      [list.path]: () => new Promise((resolve) => (release = resolve)),
+      [list.path]: () => new Promise((resolve) => held.push(resolve)),
     });
     const first = open(callback);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(callback).not.toHaveBeenCalled();
     expect(first.navigation.goBack).toHaveBeenCalledTimes(1);
     first.unmount();
+    // The closed screen's page still comes in; it must not count for the next one.
+    await act(async () => held[0](page([user(1)])));
+    expect(callback).not.toHaveBeenCalled();
 
     const second = open(callback);
     await flush();
-    await act(async () => release(page([user(3)])));
+    await act(async () => held[1](page([user(3)])));
     fireEvent.press(screen.getByLabelText('返回'));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(second.navigation.goBack).toHaveBeenCalledTimes(1);

@@ -1,5 +1,10 @@
 // A fake at the HTTP boundary for screen and client tests: a table of path → reply, and a record
 // of every request sent (URL, method, headers, decoded body).
+//
+// A test must answer (or abort) every request it sends before it ends: a reply that arrives after
+// the test's environment is torn down runs screen code against a dead module registry and crashes
+// the worker, behind a green summary. `restore()` therefore fails the test that leaves one open,
+// and drops its reply so that it can never arrive later.
 
 export type RecordedRequest = {
   url: string;
@@ -72,6 +77,7 @@ export type FakeServer = {
   to(path: string): RecordedRequest[];
   /** Replaces or adds the reply of a path. */
   set(path: string, reply: FakeReply): void;
+  /** Puts the real fetch back; throws when a request is still unanswered (or not aborted). */
   restore(): void;
 };
 
@@ -88,25 +94,14 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
 export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeServer {
   const table = new Map<string, FakeReply>(Object.entries(routes));
   const requests: RecordedRequest[] = [];
+  const open = new Set<RecordedRequest>();
   const original = global.fetch;
+  let restored = false;
 
-  const fake = async (input: unknown, init?: RequestInit): Promise<Response> => {
-    const url = String(input);
-    const path = url.replace(/^[a-z]+:\/\/[^/]*/i, '').split('?')[0];
-    const body =
-      typeof init?.body === 'string'
-        ? (JSON.parse(init.body) as Record<string, unknown>)
-        : undefined;
-    const request: RecordedRequest = {
-      url,
-      path,
-      method: init?.method ?? 'GET',
-      headers: headersOf(init),
-      body,
-      form: formOf(init?.body),
-    };
-    requests.push(request);
-    const entry = table.has(path) ? table.get(path) : refused(`no fake reply for ${path}`, 404);
+  const answer = async (request: RecordedRequest): Promise<Response> => {
+    const entry = table.has(request.path)
+      ? table.get(request.path)
+      : refused(`no fake reply for ${request.path}`, 404);
     if (entry === NETWORK_FAILURE) throw new TypeError('Network request failed');
     const reply = await (typeof entry === 'function' ? entry(request) : entry);
     if (reply === NETWORK_FAILURE) throw new TypeError('Network request failed');
@@ -119,6 +114,44 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
     } as Response;
   };
 
+  const fake = (input: unknown, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    const path = url.replace(/^[a-z]+:\/\/[^/]*/i, '').split('?')[0];
+    let body: Record<string, unknown> | undefined;
+    try {
+      body =
+        typeof init?.body === 'string'
+          ? (JSON.parse(init.body) as Record<string, unknown>)
+          : undefined;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const request: RecordedRequest = {
+      url,
+      path,
+      method: init?.method ?? 'GET',
+      headers: headersOf(init),
+      body,
+      form: formOf(init?.body),
+    };
+    requests.push(request);
+    open.add(request);
+    const signal = init?.signal;
+    const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    return new Promise<Response>((resolve, reject) => {
+      const settle = (done: () => void) => {
+        if (!open.delete(request) || restored) return;
+        done();
+      };
+      signal?.addEventListener('abort', () => settle(() => reject(aborted())));
+      if (signal?.aborted) settle(() => reject(aborted()));
+      answer(request).then(
+        (response) => settle(() => resolve(response)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  };
+
   global.fetch = fake as typeof fetch;
   return {
     requests,
@@ -126,6 +159,14 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
     set: (path, reply) => void table.set(path, reply),
     restore: () => {
       global.fetch = original;
+      restored = true;
+      if (open.size > 0) {
+        const paths = [...open].map((r) => r.path).join(', ');
+        open.clear();
+        throw new Error(
+          `the test left ${paths} unanswered: release its reply (or abort it) before the test ends`,
+        );
+      }
     },
   };
 }
