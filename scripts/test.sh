@@ -21,14 +21,19 @@ echo "== lint"
 npx eslint . || status=1
 npx prettier --check . >/dev/null || { npx prettier --check . ; status=1; }
 
-echo "== jest"
-npx jest --ci --silent --json --outputFile="$out/jest.json" || status=1
-if [ -f "$out/jest.json" ]; then
-  passed=$((passed + $(count "$out/jest.json" numPassedTests)))
-  failed=$((failed + $(count "$out/jest.json" numFailedTests)))
-else
-  failed=$((failed + 1))
-fi
+# Each Jest project in its own process: a timer or a late reply that one project's test leaves
+# behind can then never fire inside the other project's tests.
+for project in app server; do
+  echo "== jest ($project)"
+  npx jest --ci --silent --selectProjects "$project" --json --outputFile="$out/jest-$project.json" ||
+    status=1
+  if [ -f "$out/jest-$project.json" ]; then
+    passed=$((passed + $(count "$out/jest-$project.json" numPassedTests)))
+    failed=$((failed + $(count "$out/jest-$project.json" numFailedTests)))
+  else
+    failed=$((failed + 1))
+  fi
+done
 
 if [ -f e2e/playwright.config.ts ]; then
   echo "== browser tests"
