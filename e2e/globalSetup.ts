@@ -18,7 +18,18 @@ import { readServerSettings } from '../server/settings';
 
 const root = resolve(__dirname, '..');
 // The bundle carries the server's address, so a stable port lets a later run reuse the build.
-const PREFERRED_PORT = 18931;
+// `E2E_PORT` chooses it (two checkouts on one machine each take their own); when it is taken, the
+// run falls back to any free port.
+const PREFERRED_PORT = preferredPort(process.env.E2E_PORT);
+
+function preferredPort(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 18931;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`E2E_PORT must be a port number, not "${setting}"`);
+  }
+  return port;
+}
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((done) => {
