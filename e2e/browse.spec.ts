@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings, signInAsNewUser } from './api';
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, test, topRoute } from './fixtures';
 
 type Named = { id: number; name: string };
 type Ranked = Named & { category_id: number };
 type Post = { id: number; title: string };
 type Page1 = { list: Post[]; total: number };
 
-type TestNavigation = {
-  getRootState(): { routes: { name: string; params?: Record<string, unknown> }[] };
-};
-
 async function data<T>(path: string, body: Record<string, unknown>): Promise<T> {
   const reply = await apiPost(path, body);
   expect(reply.code, `${path}: ${reply.msg ?? ''}`).toBe(0);
   return reply.data as T;
-}
-
-/** The top entry of the root stack, read through the test build's hook. */
-function topRoute(page: Page) {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
-    const routes = nav?.getRootState().routes ?? [];
-    const top = routes[routes.length - 1];
-    return top ? { name: top.name, params: top.params ?? {} } : null;
-  });
 }
 
 /** A listing request the app sends, once its reply has come. */

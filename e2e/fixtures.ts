@@ -99,3 +99,56 @@ export async function expectTapTargets(
 }
 
 export { expect };
+
+/** The navigator that the test build puts on `window` (`EXPO_PUBLIC_TEST_HOOKS`). */
+type TestNavigation = {
+  navigate(name: string, params?: object): void;
+  dispatch(action: object): void;
+  getRootState(): { routes: { name: string; params?: Record<string, unknown> }[] };
+};
+type RouteEntry = { name: string; params: Record<string, unknown> };
+
+/** The root stack's entries, bottom first, read through the test build's hook. */
+export function stackRoutes(page: Page): Promise<RouteEntry[]> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
+    return (nav?.getRootState().routes ?? []).map((r) => ({
+      name: r.name,
+      params: r.params ?? {},
+    }));
+  });
+}
+
+/** Route names of the root stack, bottom first. */
+export async function stackNames(page: Page): Promise<string[]> {
+  return (await stackRoutes(page)).map((route) => route.name);
+}
+
+/** The top entry of the root stack, or null before the navigator is there. */
+export async function topRoute(page: Page): Promise<RouteEntry | null> {
+  const routes = await stackRoutes(page);
+  return routes[routes.length - 1] ?? null;
+}
+
+/** Sends a navigation action to the root navigator, as a screen's handler would. */
+export async function dispatchNavigation(page: Page, action: object): Promise<void> {
+  await page.evaluate(
+    (given) =>
+      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch(
+        given,
+      ),
+    action,
+  );
+}
+
+/** Opens a route by `navigate(name, params)`. */
+export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([route, args]) =>
+      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.navigate(
+        route,
+        args,
+      ),
+    [name, params] as const,
+  );
+}

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, signInAsNewUser } from './api';
-import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
+import { expect, expectAccessible, expectTapTargets, navigateTo, openApp, test } from './fixtures';
 
 type Session = { api_token: string; user_id: number };
-type TestNavigation = { navigate(name: string, params?: object): void };
 
 async function data<T>(path: string, body: Record<string, unknown>): Promise<T> {
   const reply = await apiPost(path, body);
@@ -19,16 +18,6 @@ async function openSignedIn(page: Page, session: Session): Promise<void> {
 }
 
 /** Opens a route through the test build's handle on the navigator. */
-async function open(page: Page, name: string, params: object): Promise<void> {
-  await page.evaluate(
-    ([route, args]) =>
-      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.navigate(
-        route as string,
-        args as object,
-      ),
-    [name, params] as const,
-  );
-}
 
 const unique = () => String(Date.now() % 1000000) + String(Math.floor(Math.random() * 100));
 
@@ -77,7 +66,7 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
   const id = await publishPartner(author, title);
 
   await openSignedIn(page, me);
-  await open(page, 'FansDetails', { id, type: 'partner' });
+  await navigateTo(page, 'FansDetails', { id, type: 'partner' });
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
   await page.getByLabel(`${authorName}的主页`).first().click();
 
@@ -135,7 +124,7 @@ test('a blacklisted user cannot comment on one’s posts: the server’s message
   const id = await publishPartner(me, title);
 
   await openSignedIn(page, me);
-  await open(page, 'MineDetails', { user_id: troll.user_id });
+  await navigateTo(page, 'MineDetails', { user_id: troll.user_id });
   await page.getByRole('button', { name: '黑名单菜单' }).click();
   await page.getByRole('button', { name: '加入黑名单' }).click();
   await expect(page.getByText('是否把TA加入黑名单，拉黑后他将无法评论、关注你')).toBeVisible();
@@ -154,7 +143,7 @@ test('a blacklisted user cannot comment on one’s posts: the server’s message
   const context = await browser.newContext();
   const trollPage = await context.newPage();
   await openSignedIn(trollPage, troll);
-  await open(trollPage, 'FansDetails', { id, type: 'partner' });
+  await navigateTo(trollPage, 'FansDetails', { id, type: 'partner' });
   await trollPage.getByRole('button', { name: '发表评论' }).click();
   await trollPage.getByLabel('评论内容').fill('路过');
   await trollPage.getByRole('button', { name: '发布' }).click();
@@ -181,7 +170,7 @@ test('own posts: edit a companion post’s city, delete a post and see it gone',
   await publishPartner(me, doomed);
 
   await openSignedIn(page, me);
-  await open(page, 'MinePubish', { user_id: me.user_id });
+  await navigateTo(page, 'MinePubish', { user_id: me.user_id });
   await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: `编辑 ${kept}` })).toBeVisible();
@@ -240,12 +229,12 @@ test('a post collected on its details shows in "我的喜欢"', async ({ page, s
   const id = await publishProduct(author, title);
 
   await openSignedIn(page, me);
-  await open(page, 'FansDetails', { id, type: 'product' });
+  await navigateTo(page, 'FansDetails', { id, type: 'product' });
   await expect(page.getByLabel('收藏数')).toHaveText('0');
   await page.getByRole('button', { name: '收藏', exact: true }).click();
   await expect(page.getByLabel('收藏数')).toHaveText('1');
 
-  await open(page, 'MineLike', { user_id: me.user_id });
+  await navigateTo(page, 'MineLike', { user_id: me.user_id });
   await expect(page.getByRole('heading', { name: '我的喜欢' })).toBeVisible();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await expect(page.getByRole('button', { name: title }).getByText('￥12.50')).toBeVisible();
@@ -280,7 +269,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   const photo = Buffer.from(await (await fetch(before.images[0])).arrayBuffer());
 
   await openSignedIn(page, me);
-  await open(page, 'MinePubish', { user_id: me.user_id });
+  await navigateTo(page, 'MinePubish', { user_id: me.user_id });
   await page.getByRole('button', { name: `编辑 ${title}` }).click();
   await expect(page.getByRole('heading', { name: '周边编辑' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '添加标题' })).toHaveValue(title);
@@ -324,7 +313,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expectAccessible(page, 'mine-sold-badge-in-listing');
 
   // One's own home page: no follow button, the grid of merchandise with the badge.
-  await open(page, 'MineDetails', { user_id: me.user_id, isOwner: true });
+  await navigateTo(page, 'MineDetails', { user_id: me.user_id, isOwner: true });
   const own = page.getByRole('button', { name: title }).first();
   await expect(own).toBeVisible();
   await expect(own.getByRole('img', { name: '已售' })).toBeVisible();

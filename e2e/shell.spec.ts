@@ -1,26 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import {
+  dispatchNavigation,
+  expect,
+  expectAccessible,
+  navigateTo,
+  openApp,
+  stackNames,
+  test,
+} from './fixtures';
 
 const TAB_LABELS = ['首页', '交流', '发布', '消息', '我的'];
 
 /** A tab of the bottom bar (the home tab's category strip has a "首页" tab of its own). */
 const mainTab = (page: Page, route: string) => page.getByTestId(`tab-${route}`);
 const TAB_ROUTES = ['AroundPage', 'ComminicationPage', 'EmptyPage', 'MessagesPage', 'UserPage'];
-
-type TestNavigation = {
-  navigate(name: string, params?: object): void;
-  dispatch(action: object): void;
-  getRootState(): { routes: { name: string }[] };
-};
-
-/** Route names of the root stack, bottom first, read through the test build's hook. */
-function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
-    return nav ? nav.getRootState().routes.map((route) => route.name) : [];
-  });
-}
 
 test('the five tabs show after start-up, the home tab highlighted', async ({ page, shot }) => {
   await openApp(page);
@@ -44,23 +38,14 @@ test('the centre tab opens "Login" when signed out, and the current tab stays', 
   await expect.poll(() => stackNames(page)).toEqual(['Main', 'Login']);
   await shot('shell-centre-tab-login');
   await expectAccessible(page, 'shell-centre-tab-login');
-  await page.evaluate(() =>
-    (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
-      type: 'GO_BACK',
-    }),
-  );
+  await dispatchNavigation(page, { type: 'GO_BACK' });
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
   await expect(mainTab(page, 'ComminicationPage')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a back to "Main" from three screens deep leaves only the tab bar', async ({ page, shot }) => {
   await openApp(page);
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation;
-    nav.navigate('Publish');
-    nav.navigate('AroundPublish');
-    nav.navigate('Protocol');
-  });
+  for (const route of ['Publish', 'AroundPublish', 'Protocol']) await navigateTo(page, route);
   await expect
     .poll(() => stackNames(page))
     .toEqual(['Main', 'Publish', 'AroundPublish', 'Protocol']);
@@ -68,12 +53,7 @@ test('a back to "Main" from three screens deep leaves only the tab bar', async (
   await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await shot('shell-three-deep');
   await expectAccessible(page, 'shell-three-deep');
-  await page.evaluate(() =>
-    (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
-      type: 'GO_BACK',
-      source: 'Main',
-    }),
-  );
+  await dispatchNavigation(page, { type: 'GO_BACK', source: 'Main' });
   await expect.poll(() => stackNames(page)).toEqual(['Main']);
   for (const route of TAB_ROUTES) await expect(mainTab(page, route)).toBeVisible();
   // The cards above "Main" are gone, not merely covered.

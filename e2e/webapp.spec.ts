@@ -1,7 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 
 import { apiPost } from './api';
-import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
+import {
+  dispatchNavigation,
+  expect,
+  expectAccessible,
+  expectTapTargets,
+  openApp,
+  stackNames,
+  test,
+} from './fixtures';
 
 type Named = { id: number; name: string };
 type Post = { id: number; title: string };
@@ -257,29 +265,9 @@ test('sideways swipes between pages and on the category strip stay in the app', 
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
 });
 
-type TestNavigation = {
-  dispatch(action: object): void;
-  getRootState(): { routes: { name: string }[] };
-};
-
-/** Route names of the root stack, bottom first, read through the test build's hook. */
-function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __pellumoNavigation?: TestNavigation }).__pellumoNavigation;
-    return nav ? nav.getRootState().routes.map((route) => route.name) : [];
-  });
-}
-
 /** Opens a route on the stack as a screen's push does, and waits for its address. */
 async function push(page: Page, name: string, params: object, path: string): Promise<void> {
-  await page.evaluate(
-    ([routeName, routeParams]) =>
-      (window as unknown as { __pellumoNavigation: TestNavigation }).__pellumoNavigation.dispatch({
-        type: 'PUSH',
-        payload: { name: routeName, params: routeParams },
-      }),
-    [name, params] as const,
-  );
+  await dispatchNavigation(page, { type: 'PUSH', payload: { name, params } });
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);
 }
 
