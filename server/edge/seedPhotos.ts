@@ -323,7 +323,9 @@ const ENCODER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const jpeg = require(workerData.jpegModule);
 parentPort.on('message', ({ id, width, height, data, quality }) => {
-  const bytes = jpeg.encode({ width, height, data }, quality).data;
+  // jpeg-js answers a Buffer, which may sit in Node's shared pool: that memory cannot be
+  // transferred (DataCloneError), so the bytes are copied into an array of their own first.
+  const bytes = new Uint8Array(jpeg.encode({ width, height, data }, quality).data);
   parentPort.postMessage({ id, bytes }, [bytes.buffer]);
 });
 `;
