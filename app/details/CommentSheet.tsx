@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../widgets/BottomSheet';
 
 export type CommentSheetProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../widgets/theme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../widgets/BottomSheet';
 
 export type ReportReason = 'sensitive' | 'advert';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../widgets/theme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../widgets/BottomSheet';
 import type { ShareTarget } from './share';
 import { ShareTargets } from './ShareTargets';
 

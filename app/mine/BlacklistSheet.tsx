@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BottomSheet } from '../details/BottomSheet';
+import { BottomSheet } from '../widgets/BottomSheet';
 import { SheetRow } from '../details/ReportSheets';
 
 export const BLACKLIST_SHEET_HEIGHT = 120;

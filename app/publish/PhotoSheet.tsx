@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '../details/BottomSheet';
+import { BottomSheet } from '../widgets/BottomSheet';
 import { colors, fontSizes } from '../widgets/theme';
 import type { PhotoSource } from './usePhotoArea';
 

@@ -9,7 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { BottomSheet } from '../details/BottomSheet';
+import { BottomSheet } from './BottomSheet';
 import { type DateTable, entryLabel, type MonthEntry } from '../publish/dateData';
 import { colors, fontSizes } from './theme';
 

@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '../platform/os';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { colors } from '../widgets/theme';
+import { LoadingOverlay } from './LoadingOverlay';
+import { colors } from './theme';
 
 export type BottomSheetProps = {
   visible: boolean;
