@@ -1,0 +1,158 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+// Chromium as a phone for the browser measurements: a fresh phone-sized page with its CPU slowed
+// down, a cold start timed from inside the page, and a fling through a list timed frame by frame.
+
+export const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+/** How far the fling moves the list each frame: 6,000 px/s at 60 frames a second. */
+const FLING_STEP_PX = 100;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized page (empty cache and storage), its CPU slowed down `slowdown` times. */
+export async function phonePage(
+  browser: Browser,
+  slowdown: number,
+): Promise<{ context: BrowserContext; page: Page; slow: (rate: number) => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  // The bench runs through tsx, whose compiler wraps named functions in a helper `__name`; the
+  // functions evaluated in the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slow = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  await slow(slowdown);
+  return { context, page, slow };
+}
+
+/**
+ * Cold start of one address: its first contentful paint and, when a post title is given, the
+ * first frame drawn after a feed cell of that title was added to the page (ms from navigation).
+ * Nothing is evaluated in the page while it starts (an evaluation would take the page's main
+ * thread while the app waits on its first replies): a script installed before the page's own
+ * reports both times through the console once it has them.
+ */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  firstTitle?: string,
+): Promise<{ fcp: number; row: number }> {
+  const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
+  try {
+    await page.addInitScript((title: string | null) => {
+      const times: { fcp?: number; row?: number } = {};
+      const report = () => {
+        if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
+          console.log(`bench-start ${JSON.stringify(times)}`);
+        }
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name !== 'first-contentful-paint') continue;
+          times.fcp = entry.startTime;
+          report();
+        }
+      }).observe({ type: 'paint', buffered: true });
+      if (title === null) return;
+      // A cell is named by what it shows: the row is there once the feed holds its title.
+      const observer = new MutationObserver(() => {
+        const feed = document.querySelector('[data-testid="feed"]');
+        if (!feed?.textContent?.includes(title)) return;
+        observer.disconnect();
+        // The frame after the one that drew it: the row is on the screen by then.
+        requestAnimationFrame(() =>
+          requestAnimationFrame((t) => {
+            times.row = t;
+            report();
+          }),
+        );
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
+      );
+    }, firstTitle ?? null);
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('bench-start '),
+      timeout: 60_000,
+    });
+    await page.goto(url);
+    const times = JSON.parse((await reported).text().slice('bench-start '.length)) as {
+      fcp: number;
+      row?: number;
+    };
+    return { fcp: times.fcp, row: times.row ?? NaN };
+  } finally {
+    await context.close();
+  }
+}
+
+export type Fling = { frames: number; dropped: number; longTasks: number; longTaskMs: number };
+
+/**
+ * Scrolls the list inside the element with this test id to its very end, FLING_STEP_PX a frame,
+ * with the CPU slowed down. Frames are timed with requestAnimationFrame: a frame that took n
+ * frame times drops n − 1. Frames spent at the end waiting for a next page are not counted; the
+ * list's end is where it stopped growing for a second.
+ */
+export function fling(page: Page, testId: string): Promise<Fling> {
+  return page.evaluate(
+    ({ testId, step, frameMs }) =>
+      new Promise<Fling>((done) => {
+        const root = document.querySelector(`[data-testid="${testId}"]`);
+        const all = root
+          ? ([root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[])
+          : [];
+        const scroller = all.find((node) => node.scrollHeight > node.clientHeight + 1);
+        if (!scroller) throw new Error(`nothing scrolls in ${testId}`);
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let frames = 0;
+        let dropped = 0;
+        let last = -1;
+        let still = 0;
+        let lastTop = -1;
+        const frame = (t: number) => {
+          const moved = scroller.scrollTop !== lastTop;
+          if (last >= 0 && moved) {
+            frames += 1;
+            dropped += Math.max(0, Math.round((t - last) / frameMs) - 1);
+          }
+          last = t;
+          lastTop = scroller.scrollTop;
+          still = moved ? 0 : still + 1;
+          if (still > 60) {
+            observer.disconnect();
+            done({
+              frames,
+              dropped,
+              longTasks: tasks.length,
+              longTaskMs: tasks.reduce((a, b) => a + b, 0),
+            });
+            return;
+          }
+          scroller.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { testId, step: FLING_STEP_PX, frameMs: FRAME_MS },
+  );
+}

@@ -1,0 +1,11 @@
+// The measurements of `npm run bench`, in the order of its table: one line each, the name of a
+// module in this folder whose default export is `measurement({...})` (see README.md).
+export const MEASUREMENTS = [
+  'startupCode',
+  'coldStartAndFling',
+  'throughput',
+  'growth',
+  'pastDates',
+  'memory',
+  'hostileUploads',
+];
