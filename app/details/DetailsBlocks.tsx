@@ -5,6 +5,7 @@ import { textOf, type Id, type PostDetails, type RecentPost } from '../service/w
 import { DeviceWidth } from '../widgets/device';
 import { NetImage } from '../widgets/NetImage';
 import { homePageOf } from '../widgets/texts';
+import { FollowButton } from '../widgets/FollowButton';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
 export function Avatar({
@@ -25,22 +26,6 @@ export function Avatar({
         fallback={pictures.common.defaultAvatar}
         style={{ width: size, height: size, borderRadius: size / 2 }}
       />
-    </Pressable>
-  );
-}
-
-export function FollowButton({ following, onPress }: { following: boolean; onPress: () => void }) {
-  const label = following ? '已关注' : '+关注';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.followTarget}
-    >
-      <View style={[styles.follow, following && styles.following]}>
-        <Text style={[styles.followText, following && styles.followingText]}>{label}</Text>
-      </View>
     </Pressable>
   );
 }
@@ -218,21 +203,6 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: colors.textSecondary,
   },
-  // 44 high to the finger, drawn 26 high: the margins keep the row as it was.
-  followTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -9 },
-  follow: {
-    minWidth: 60,
-    height: 26,
-    paddingHorizontal: spacing.sm,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  following: { borderColor: colors.border, backgroundColor: colors.background },
-  followText: { fontSize: fontSizes.sm, color: colors.accentText },
-  followingText: { color: colors.textMuted },
   recentRow: { flexDirection: 'row', gap: 4, marginTop: spacing.md },
   recent: { width: RECENT_SIZE },
   recentTitle: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.text },

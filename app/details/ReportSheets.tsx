@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fontSizes } from '../widgets/theme';
-import { BottomSheet } from '../widgets/BottomSheet';
+import { BottomSheet, SheetRow } from '../widgets/BottomSheet';
 
 export type ReportReason = 'sensitive' | 'advert';
 
@@ -11,29 +10,6 @@ export const REPORT_REASONS: readonly { key: ReportReason; label: string }[] = [
 ];
 
 /** One choice of a bottom sheet; the cancel row stands apart from those above it. */
-export function SheetRow({
-  label,
-  onPress,
-  cancel,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  cancel?: boolean;
-  style?: ViewStyle;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.row, cancel && styles.cancelRow, style]}
-    >
-      <Text style={[styles.text, cancel && styles.cancelText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** "举报" or "取消". */
 export function ReportSheet({
   visible,
@@ -73,16 +49,3 @@ export function ReportReasonSheet({
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  cancelRow: { borderBottomWidth: 0, borderTopWidth: 6, borderTopColor: colors.background },
-  text: { fontSize: fontSizes.lg, color: colors.text },
-  cancelText: { color: colors.textSecondary },
-});

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BottomSheet } from '../widgets/BottomSheet';
-import { SheetRow } from '../details/ReportSheets';
+import { BottomSheet , SheetRow } from '../widgets/BottomSheet';
 
 export const BLACKLIST_SHEET_HEIGHT = 120;
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FollowButton } from '../details/DetailsBlocks';
+import { FollowButton } from '../widgets/FollowButton';
 import { isIOS } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { textOf, isTrue, type User } from '../service/wire';

@@ -1,10 +1,18 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '../platform/os';
 import { LoadingOverlay } from './LoadingOverlay';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -54,7 +62,41 @@ export function BottomSheet({
   );
 }
 
+/** A row of a sheet's choices; `cancel` is the last row, apart from the others. */
+export function SheetRow({
+  label,
+  onPress,
+  cancel,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  cancel?: boolean;
+  style?: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, cancel && styles.cancelRow, style]}
+    >
+      <Text style={[styles.text, cancel && styles.cancelText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  cancelRow: { borderBottomWidth: 0, borderTopWidth: 6, borderTopColor: colors.background },
+  text: { fontSize: fontSizes.lg, color: colors.text },
+  cancelText: { color: colors.textSecondary },
   fill: { flex: 1, justifyContent: 'flex-end' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { backgroundColor: colors.white },
