@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BottomSheet , SheetRow } from '../widgets/BottomSheet';
+import { BottomSheet, SheetRow } from '../widgets/BottomSheet';
 
 export const BLACKLIST_SHEET_HEIGHT = 120;
 
