@@ -145,7 +145,7 @@ export function AroundRecommendPage({
   const header = (
     <View>
       {visibleSwiper && banner.length > 0 ? (
-        <BannerCarousel banners={banner} onPress={bannerAction} />
+        <BannerCarousel banners={banner} onPress={bannerAction} height={BANNER_HEIGHT} />
       ) : (
         <View style={styles.bannerSpace} testID="banner-space" />
       )}

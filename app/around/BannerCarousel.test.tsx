@@ -20,7 +20,7 @@ describe('BannerCarousel', () => {
   ])('%s', (_case, banners, shown, plays) => {
     const view = render(
       <PageShownContext.Provider value={shown}>
-        <BannerCarousel banners={banners} onPress={() => undefined} />
+        <BannerCarousel banners={banners} onPress={() => undefined} height={150} />
       </PageShownContext.Provider>,
     );
     expect(view.UNSAFE_getByType(Carousel).props.autoplay).toBe(plays);

@@ -9,25 +9,29 @@ import { useListShown } from '../widgets/listShown';
 import { NetImage } from '../widgets/NetImage';
 import { useInertHidden } from '../widgets/useInertHidden';
 import { colors } from '../widgets/theme';
-import { BANNER_HEIGHT } from './bannerSize';
 const AUTOPLAY_MS = 4000;
 
-type Props = { banners: Banner[]; onPress: (banner: Banner) => void };
+type Props = {
+  banners: Banner[];
+  onPress: (banner: Banner) => void;
+  /** The height of the banners' area (the feed's is two fifths of the width). */
+  height: number;
+};
 
 /**
  * The auto-playing banners of the feed, the full width, with page dots. It plays only while its
  * page is on screen: a hidden banner that keeps turning costs frames to the screen that is shown.
  */
-export function BannerCarousel({ banners, onPress }: Props) {
+export function BannerCarousel({ banners, onPress, height }: Props) {
   const progress = useSharedValue(0);
   const shown = useListShown();
   const frame = useRef<View>(null);
   useInertHidden(frame);
   return (
-    <View ref={frame} style={styles.area}>
+    <View ref={frame} style={[styles.area, { height }]}>
       <Carousel
         data={banners}
-        style={styles.area}
+        style={[styles.area, { height }]}
         autoplay={banners.length > 1 && shown}
         autoplayInterval={AUTOPLAY_MS}
         loop={banners.length > 1}
@@ -39,7 +43,7 @@ export function BannerCarousel({ banners, onPress }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`横幅${index + 1}`}
           >
-            <NetImage uri={item.image} style={styles.area} />
+            <NetImage uri={item.image} style={[styles.area, { height }]} />
           </Pressable>
         )}
       />
@@ -57,7 +61,7 @@ export function BannerCarousel({ banners, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  area: { width: DeviceWidth, height: BANNER_HEIGHT, backgroundColor: colors.background },
+  area: { width: DeviceWidth, backgroundColor: colors.background },
   dots: { position: 'absolute', bottom: 8, alignSelf: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
   activeDot: { backgroundColor: colors.white },

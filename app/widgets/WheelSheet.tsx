@@ -10,11 +10,19 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-import { type DateTable, entryLabel, type MonthEntry } from '../publish/dateData';
 import { colors, fontSizes } from './theme';
 
-/** What the sheet shows: a nested date table (three linked wheels) or a flat list (one wheel). */
-export type WheelData = DateTable | readonly string[];
+/** An entry of a linked wheel: one key, its label, whose value lists the next wheel's entries. */
+type LinkedEntry<Next> = { readonly [label: string]: readonly Next[] };
+/**
+ * Three linked wheels (the date tables of the publishing forms have this shape): years, each with
+ * its months, each with its days.
+ */
+export type WheelTable = readonly LinkedEntry<LinkedEntry<string>>[];
+/** What the sheet shows: a nested table (three linked wheels) or a flat list (one wheel). */
+export type WheelData = WheelTable | readonly string[];
+
+const labelOf = (entry: object): string => Object.keys(entry)[0] ?? '';
 
 export type WheelSheetOptions = {
   data: WheelData;
@@ -45,13 +53,13 @@ const isFlat = (data: WheelData): data is readonly string[] =>
 /** The labels of every wheel for the chosen indices: a table's months and days follow its year. */
 function columnsOf(data: WheelData, path: readonly number[]): string[][] {
   if (isFlat(data)) return [[...data]];
-  const table = data as DateTable;
-  const years = table.map(entryLabel);
+  const table = data as WheelTable;
+  const years = table.map(labelOf);
   const yearEntry = table[path[0]];
-  const monthEntries: readonly MonthEntry[] = yearEntry ? yearEntry[entryLabel(yearEntry)] : [];
+  const monthEntries = yearEntry ? yearEntry[labelOf(yearEntry)] : [];
   const monthEntry = monthEntries[path[1]];
-  const days = monthEntry ? monthEntry[entryLabel(monthEntry)] : [];
-  return [years, monthEntries.map(entryLabel), [...days]];
+  const days = monthEntry ? monthEntry[labelOf(monthEntry)] : [];
+  return [years, monthEntries.map(labelOf), [...days]];
 }
 
 /**

@@ -1,7 +1,6 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BANNER_HEIGHT } from '../around/bannerSize';
 import { DeviceWidth } from './device';
 import { colors } from './theme';
 
@@ -31,7 +30,7 @@ function later<P extends object>(
 
 export const BannerCarousel = later(
   (m) => m.BannerCarousel,
-  () => <View style={styles.banner} testID="banner-space" />,
+  ({ height }) => <View style={[styles.banner, { height }]} testID="banner-space" />,
 );
 
 export const DetailsPhotoCarousel = later(
@@ -45,6 +44,6 @@ export const PhotoViewer = later(
 );
 
 const styles = StyleSheet.create({
-  banner: { width: DeviceWidth, height: BANNER_HEIGHT, backgroundColor: colors.background },
+  banner: { width: DeviceWidth, backgroundColor: colors.background },
   blank: { backgroundColor: colors.background },
 });
