@@ -1,6 +1,6 @@
 import { NativeEventEmitter, type NativeModule } from 'react-native';
 
-import { settings } from '../shell/settings';
+import { settings } from './settings';
 import { nativeModule } from './nativeModule';
 
 import {

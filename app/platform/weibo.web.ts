@@ -1,6 +1,6 @@
 import { asRecord, textOf } from '../service/wire';
 import { config } from '../shell/config';
-import { settings } from '../shell/settings';
+import { settings } from './settings';
 import { log } from './log';
 import { openUrl } from './openUrl';
 import {

@@ -2,7 +2,7 @@ import { signatureOf } from '../platform/digest';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { config } from '../shell/config';
-import { settings } from '../shell/settings';
+import { settings } from '../platform/settings';
 import type { FailureRecord, Params } from './wire';
 
 /** Runs once with what came back: the decoded reply, or a failure value without `code`. */

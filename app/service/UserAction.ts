@@ -1,4 +1,4 @@
-import { settings } from '../shell/settings';
+import { settings } from '../platform/settings';
 import { operation } from './endpoint';
 import { RequestClient } from './RequestClient';
 import type { Params } from './wire';

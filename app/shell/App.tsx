@@ -13,7 +13,7 @@ import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
 import type { MainTabParamList, RootStackParamList, TabName } from './routes';
 import { screens, tabScreens } from './screens';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -20,7 +20,7 @@ import type { InitData } from '../service/wire';
 import { App } from './App';
 import { GestureRoot } from './GestureRoot';
 import { config } from './config';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { versionDiffers } from './version';
 import { REQUEST_APOLOGY } from '../widgets/texts';
 
