@@ -13,7 +13,7 @@ import { AroundAction } from '../service/AroundAction';
 import { asList, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { textOf, type Category, type Id, type Subcategory } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { TabProps } from '../shell/routes';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Alert, Linking } from 'react-native';
 
 import { pictures } from '../resources/pictures';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import {
   deferred,

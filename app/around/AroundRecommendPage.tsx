@@ -8,7 +8,7 @@ import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
 import { asList, isSuccess } from '../service/reply';
 import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
-import { isSignedIn } from '../shell/config';
+import { isSignedIn } from '../platform/config';
 import { firstFeedHandled, markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';

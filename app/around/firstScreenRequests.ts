@@ -1,7 +1,7 @@
 import { AroundAction } from '../service/AroundAction';
 import { sendEarly } from '../service/endpoint';
 import type { Params } from '../service/wire';
-import { config, isSignedIn } from '../shell/config';
+import { config, isSignedIn } from '../platform/config';
 
 // The records of the home tab's first requests, in one place: the screens send them, and the app
 // sends them early, while it is still starting, so that the screens find their replies on the way.

@@ -3,7 +3,7 @@ import { Alert, Image, Modal, NativeModules, TextInput } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import type { Comment, PostDetails } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { StackEntry } from '../testing/renderScreen';
 import {

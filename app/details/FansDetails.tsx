@@ -5,7 +5,7 @@ import { onEventWithLabel } from '../platform/analytics';
 import { log } from '../platform/log';
 import { pictures } from '../resources/pictures';
 import { isTrue, textOf, type Comment, type Id, type RecentPost } from '../service/wire';
-import { isSignedIn } from '../shell/config';
+import { isSignedIn } from '../platform/config';
 import { goBackToRoute, useBackToRoute } from '../shell/navigation';
 import type { ScreenProps } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';

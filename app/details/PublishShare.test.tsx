@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, Platform } from 'react-native';
 
 import type { PublishResult } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { renderScreen } from '../testing/renderScreen';
 import { PublishShare } from './PublishShare';
 

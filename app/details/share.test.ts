@@ -1,6 +1,6 @@
 import { Alert, Linking, NativeModules, Platform } from 'react-native';
 
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import {
   NO_QQ_MESSAGE,
   shareAction,

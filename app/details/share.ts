@@ -4,7 +4,7 @@ import { isQQInstalled, shareToQQ, shareToQzone, type QQShareRecord } from '../p
 import { shareWebPageToPlatformType } from '../platform/thirdApi';
 import { shareToWeibo } from '../platform/weibo';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 
 export type ShareTarget = 'weibo' | 'qq' | 'qzone';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AroundAction } from '../service/AroundAction';
 import { readReply } from '../service/reply';
 import { textOf, type Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 

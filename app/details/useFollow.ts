@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import { ToastView } from '../widgets/ToastView';
 import { FOLLOW_APOLOGY } from '../widgets/texts';

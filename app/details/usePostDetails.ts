@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { AroundAction } from '../service/AroundAction';
 import { dataOf, guard, isSuccess, messageOf } from '../service/reply';
 import { asRecord, type Comment, type Id, type PostDetails } from '../service/wire';
-import { config, isSignedIn } from '../shell/config';
+import { config, isSignedIn } from '../platform/config';
 import { useTimeouts } from '../widgets/useTimeouts';
 import { DETAILS_APOLOGY } from '../widgets/texts';
 

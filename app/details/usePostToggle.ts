@@ -4,7 +4,7 @@ import { onEventWithLabel } from '../platform/analytics';
 import { AroundAction } from '../service/AroundAction';
 import { readReply } from '../service/reply';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { ToastView } from '../widgets/ToastView';
 
 /** The thumbs-up and the collect run the same steps with their own names. */

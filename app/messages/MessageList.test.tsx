@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { RouteName, ScreenProps } from '../shell/routes';
 import {
   deferred,

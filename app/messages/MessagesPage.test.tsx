@@ -3,7 +3,7 @@ import { Alert, Platform } from 'react-native';
 
 import { onEventWithLabel } from '../platform/analytics';
 import { setBadge } from '../platform/push';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';

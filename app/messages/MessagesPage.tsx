@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { onEventWithLabel } from '../platform/analytics';
 import { pictures } from '../resources/pictures';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { TabProps } from '../shell/routes';
 import { LoadingView } from '../widgets/LoadingView';
 import { SettingRow } from '../widgets/rows';

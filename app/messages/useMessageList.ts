@@ -5,7 +5,7 @@ import type { Operation } from '../service/endpoint';
 import { isSuccess, messageOf } from '../service/reply';
 import { MessagesAction } from '../service/MessagesAction';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { usePagedList } from '../widgets/usePagedList';
 
 /** Where the three notice lists differ; everything else is one design. */

@@ -4,7 +4,7 @@ import { isIOS } from '../platform/os';
 import { setBadge } from '../platform/push';
 import { readReply } from '../service/reply';
 import { MessagesAction } from '../service/MessagesAction';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { useAppEvent } from '../shell/events';
 import { badgeOf, countsOf, noCounts, type Counts } from './unreadCounts';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { UserSummary } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import {
   installFakeServer,
   ok,

@@ -4,7 +4,7 @@ import { pictures } from '../resources/pictures';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import { textOf, type Id, isTrue, type UserSummary } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { ScreenProps } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';

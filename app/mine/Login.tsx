@@ -10,7 +10,7 @@ import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
 import { asRecord, type LoginResult, type WeiboUser } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { ScreenProps } from '../shell/routes';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';

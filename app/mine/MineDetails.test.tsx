@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Platform, ScrollView } from 'react-native';
 
 import type { PostSummary, User } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { installFakeServer, ok, page, refused, type FakeServer } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
 import { scrollList } from '../testing/scroll';

@@ -6,7 +6,7 @@ import { FollowButton } from '../widgets/FollowButton';
 import { isIOS } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { textOf, isTrue, type User } from '../service/wire';
-import { isSignedIn } from '../shell/config';
+import { isSignedIn } from '../platform/config';
 import type { ScreenProps } from '../shell/routes';
 import { DeviceHeight } from '../widgets/device';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { EMPTY_LIST_TEXT } from '../widgets/texts';
 import { UserAction } from '../service/UserAction';
 import type { PostKind, PostSummary } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { RootStackParamList } from '../shell/routes';
 import { usePagedList } from '../widgets/usePagedList';
 import { PostCellList } from './PostCellList';

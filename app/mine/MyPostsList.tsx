@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import type { Id, PostKind, PostSummary } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { RootStackParamList } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { hideLoader, showLoader } from '../widgets/loader';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import {
   deferred,
   installFakeServer,

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { NotificationKind } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { ScreenProps } from '../shell/routes';
 import { LoadingView } from '../widgets/LoadingView';
 import { colors, fontSizes } from '../widgets/theme';

@@ -4,7 +4,7 @@ import { Alert, Platform } from 'react-native';
 import { onEventWithLabel } from '../platform/analytics';
 import { followSession, setBadge } from '../platform/push';
 import { RequestClient } from '../service/RequestClient';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textOf } from '../service/wire';
 import { onEventWithLabel } from '../platform/analytics';
 import { pictures } from '../resources/pictures';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { TabProps } from '../shell/routes';
 import { LoadingView } from '../widgets/LoadingView';
 import { NetImage } from '../widgets/NetImage';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { isSuccess, messageOf, readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import { asRecord, type NotificationKind, type NotificationSettings } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { ToastView } from '../widgets/ToastView';
 
 export const SETTINGS_APOLOGY = '获取通知设置失败，请稍后再试！';

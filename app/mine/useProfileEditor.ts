@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import type { Id, Subcategory, User } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 

@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import { asRecordWithId, type Id, isTrue, type User } from '../service/wire';
-import { config, isSignedIn } from '../shell/config';
+import { config, isSignedIn } from '../platform/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
 import { FOLLOW_APOLOGY, USER_APOLOGY } from '../widgets/texts';

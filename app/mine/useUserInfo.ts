@@ -8,7 +8,7 @@ import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
 import { asRecord, type User } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents, useAppEvent } from '../shell/events';
 import { USER_APOLOGY } from '../widgets/texts';
 

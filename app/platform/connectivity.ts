@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoConfiguration } from '@react-native-community/netinfo';
 
-import { config } from '../shell/config';
+import { config } from './config';
 
 // NetInfo's default reachability check asks a Google address; ask our own server instead.
 export const netInfoConfiguration: Partial<NetInfoConfiguration> = {

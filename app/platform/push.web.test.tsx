@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { config } from '../shell/config';
+import { config } from './config';
 import { appEvents } from '../shell/events';
 import { addOpenedListener, addReceivedListener, BANNER_MS, followSession } from './push.web';
 

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import RootSiblings from 'react-native-root-siblings';
 
 import { asRecord } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from './config';
 import { appEvents } from '../shell/events';
 import { log } from './log';
 import { PushBanner } from './PushBanner.web';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { config } from '../shell/config';
+import { config } from './config';
 import { log } from './log';
 import {
   CALLBACK_MESSAGE,

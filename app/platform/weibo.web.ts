@@ -1,5 +1,5 @@
 import { asRecord, textOf } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from './config';
 import { settings } from './settings';
 import { log } from './log';
 import { openUrl } from './openUrl';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import { choosePhotos } from '../platform/imagePicker';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import {
   deferred,

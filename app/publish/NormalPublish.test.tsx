@@ -3,7 +3,7 @@ import { Alert, ScrollView } from 'react-native';
 
 import { choosePhotos } from '../platform/imagePicker';
 import { log } from '../platform/log';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import {
   deferred,

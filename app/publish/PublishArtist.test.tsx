@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, ScrollView } from 'react-native';
 
 import type { Subcategory } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import {
   installFakeServer,
   NETWORK_FAILURE,

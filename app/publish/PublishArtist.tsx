@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AroundAction } from '../service/AroundAction';
 import type { Category, Subcategory } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import type { ScreenProps } from '../shell/routes';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { DeviceWidth } from '../widgets/device';

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { choosePhotos } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import type { PostDetails } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import {
   deferred,

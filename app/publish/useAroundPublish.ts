@@ -10,7 +10,7 @@ import {
   type PublishResult,
   type Subcategory,
 } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import type { RootStackParamList } from '../shell/routes';
 import { ToastView } from '../widgets/ToastView';

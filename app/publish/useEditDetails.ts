@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AroundAction } from '../service/AroundAction';
 import { readReply } from '../service/reply';
 import type { Id, PostDetails } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { DETAILS_APOLOGY } from '../widgets/texts';
 
 export { DETAILS_APOLOGY };

@@ -1,6 +1,6 @@
 import { PublishAction } from '../service/PublishAction';
 import type { Id } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import { ToastView } from '../widgets/ToastView';
 import { normalValuesOf } from './editMapping';

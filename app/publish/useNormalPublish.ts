@@ -1,6 +1,6 @@
 import { PublishAction } from '../service/PublishAction';
 import { asRecordWithId, type PublishResult } from '../service/wire';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { appEvents } from '../shell/events';
 import { passChecks } from './formChecks';
 import { isPartner, normalChecks, normalPublishRecord } from './normalForm';

@@ -1,7 +1,7 @@
 import { signatureOf } from '../platform/digest';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import {
   installFakeServer,
   NETWORK_FAILURE,

@@ -1,4 +1,4 @@
-import { config } from '../shell/config';
+import { config } from '../platform/config';
 import { installFakeServer, type FakeServer } from '../testing/fakeServer';
 import { AroundAction } from './AroundAction';
 import { MessagesAction } from './MessagesAction';

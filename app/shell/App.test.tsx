@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from './App';
-import { config } from './config';
+import { config } from '../platform/config';
 import type { RootStackParamList } from './routes';
 
 // The shell is tested with stand-ins for the screens, so that no screen loads data here.

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../widgets/theme';
-import { config } from './config';
+import { config } from '../platform/config';
 import type { TabProps } from './routes';
 
 /** The page of the centre tab, never shown: it only lends its navigation handle to `config`. */

@@ -4,7 +4,7 @@ import { Alert, DeviceEventEmitter, Platform } from 'react-native';
 
 import { netInfoConfiguration } from '../platform/connectivity';
 import { installFakeServer, ok, type FakeServer } from '../testing/fakeServer';
-import { config } from './config';
+import { config } from '../platform/config';
 import { Root } from './Root';
 
 // NetInfo's own JavaScript layer runs; only the phone's native module under it is a stand-in.

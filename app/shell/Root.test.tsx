@@ -12,7 +12,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
-import { config } from './config';
+import { config } from '../platform/config';
 import { forgetEarlyRequests } from '../service/endpoint';
 import { Root, sendStartUpCallEarly } from './Root';
 

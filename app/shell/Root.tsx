@@ -19,7 +19,7 @@ import { RequestClient } from '../service/RequestClient';
 import type { InitData } from '../service/wire';
 import { App } from './App';
 import { GestureRoot } from './GestureRoot';
-import { config } from './config';
+import { config } from '../platform/config';
 import { settings } from '../platform/settings';
 import { versionDiffers } from './version';
 import { REQUEST_APOLOGY } from '../widgets/texts';

@@ -10,7 +10,7 @@ import {
 
 import { useEffect } from 'react';
 
-import { config, isSignedIn } from './config';
+import { config, isSignedIn } from '../platform/config';
 import type { RouteName } from './routes';
 
 type StackState = StackNavigationState<ParamListBase>;

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { InitData } from '../service/wire';
-import { settings } from '../platform/settings';
+import { settings } from './settings';
 
 export type AppConfig = {
   /** The data of the last successful start-up reply. */
