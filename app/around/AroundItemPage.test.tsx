@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import type { Subcategory } from '../service/wire';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   installFakeServer,
   NETWORK_FAILURE,

@@ -6,7 +6,7 @@ import { pictures } from '../resources/pictures';
 import { AroundAction } from '../service/AroundAction';
 import { asList } from '../service/reply';
 import type { Attribute, Category, Id, PostSummary } from '../service/wire';
-import { useAppEvent } from '../shell/events';
+import { useAppEvent } from '../platform/events';
 import type { ArtistChoice, RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { EmptyView } from '../widgets/EmptyView';

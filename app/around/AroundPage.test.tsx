@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import {
   installFakeServer,

@@ -14,7 +14,7 @@ import { asList, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { textOf, type Category, type Id, type Subcategory } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { DeviceWidth } from '../widgets/device';

@@ -5,7 +5,7 @@ import { Alert, Linking } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

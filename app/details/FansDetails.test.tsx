@@ -4,7 +4,7 @@ import { Alert, Image, Modal, NativeModules, TextInput } from 'react-native';
 import { pictures } from '../resources/pictures';
 import type { Comment, PostDetails } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { StackEntry } from '../testing/renderScreen';
 import {
   deferred,

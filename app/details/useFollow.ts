@@ -5,7 +5,7 @@ import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
 import type { Id } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { ToastView } from '../widgets/ToastView';
 import { FOLLOW_APOLOGY } from '../widgets/texts';
 

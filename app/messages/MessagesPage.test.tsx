@@ -4,7 +4,7 @@ import { Alert, Platform } from 'react-native';
 import { onEventWithLabel } from '../platform/analytics';
 import { setBadge } from '../platform/push';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';
 import { MessagesPage } from './MessagesPage';

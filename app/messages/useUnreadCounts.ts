@@ -5,7 +5,7 @@ import { setBadge } from '../platform/push';
 import { readReply } from '../service/reply';
 import { MessagesAction } from '../service/MessagesAction';
 import { config } from '../platform/config';
-import { useAppEvent } from '../shell/events';
+import { useAppEvent } from '../platform/events';
 import { badgeOf, countsOf, noCounts, type Counts } from './unreadCounts';
 
 export const UNREAD_APOLOGY = '获取消息数据失败，请稍后再试！';

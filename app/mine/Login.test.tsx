@@ -4,7 +4,7 @@ import { Alert, DeviceEventEmitter, NativeModules, Platform } from 'react-native
 import { setAlias } from '../platform/push';
 import { REQUEST_TIMEOUT_MS, RequestClient } from '../service/RequestClient';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

@@ -11,7 +11,7 @@ import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
 import { asRecord, type LoginResult, type WeiboUser } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { ScreenProps } from '../shell/routes';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { hideLoader, showLoader } from '../widgets/loader';

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { User } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   installFakeServer,
   NETWORK_FAILURE,

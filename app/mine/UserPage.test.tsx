@@ -5,7 +5,7 @@ import { onEventWithLabel } from '../platform/analytics';
 import { followSession, setBadge } from '../platform/push';
 import { RequestClient } from '../service/RequestClient';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';
 import { UserPage } from './UserPage';

@@ -9,7 +9,7 @@ import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
 import { asRecord, type User } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents, useAppEvent } from '../shell/events';
+import { appEvents, useAppEvent } from '../platform/events';
 import { USER_APOLOGY } from '../widgets/texts';
 
 export { USER_APOLOGY };

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { config } from './config';
-import { appEvents } from '../shell/events';
+import { appEvents } from './events';
 import { addOpenedListener, addReceivedListener, BANNER_MS, followSession } from './push.web';
 
 /** Stands in for the browser's EventSource: records the streams opened and lets a test send. */

@@ -3,7 +3,7 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { asRecord } from '../service/wire';
 import { config } from './config';
-import { appEvents } from '../shell/events';
+import { appEvents } from './events';
 import { log } from './log';
 import { PushBanner } from './PushBanner.web';
 

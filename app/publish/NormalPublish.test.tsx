@@ -4,7 +4,7 @@ import { Alert, ScrollView } from 'react-native';
 import { choosePhotos } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { choosePhotos, takePhoto } from '../platform/imagePicker';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { installFakeServer, withNativeFormData, type FakeServer } from '../testing/fakeServer';
 import { ToastView } from '../widgets/ToastView';
 import { PhotoArea } from './PhotoArea';

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { choosePhotos } from '../platform/imagePicker';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

@@ -5,7 +5,7 @@ import { choosePhotos } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import type { PostDetails } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import {
   deferred,
   installFakeServer,

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { PublishAction } from '../service/PublishAction';
 import type { Id } from '../service/wire';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { RootStackParamList } from '../shell/routes';
 import { ToastView } from '../widgets/ToastView';
 import { productValuesOf } from './editMapping';

@@ -11,7 +11,7 @@ import {
   type Subcategory,
 } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import type { RootStackParamList } from '../shell/routes';
 import { ToastView } from '../widgets/ToastView';
 import { type Check, isEmpty, passChecks } from './formChecks';

@@ -1,7 +1,7 @@
 import { PublishAction } from '../service/PublishAction';
 import type { Id } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { ToastView } from '../widgets/ToastView';
 import { normalValuesOf } from './editMapping';
 import { passChecks } from './formChecks';

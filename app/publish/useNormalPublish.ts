@@ -1,7 +1,7 @@
 import { PublishAction } from '../service/PublishAction';
 import { asRecordWithId, type PublishResult } from '../service/wire';
 import { config } from '../platform/config';
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { passChecks } from './formChecks';
 import { isPartner, normalChecks, normalPublishRecord } from './normalForm';
 import { logUploadFailure, useQiniuToken } from './photoUpload';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { LoadingOverlay } from './LoadingOverlay';
 import { hideLoader, showLoader } from './loader';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppEvent } from '../shell/events';
+import { useAppEvent } from '../platform/events';
 import { colors, fontSizes } from './theme';
 
 export const DEFAULT_LOADING_TEXT = 'Please wait...';

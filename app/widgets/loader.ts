@@ -1,4 +1,4 @@
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 
 /** Shows every loading overlay with `title` (the default text when empty). */
 export function showLoader(title?: string): void {

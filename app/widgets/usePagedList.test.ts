@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { appEvents } from '../shell/events';
+import { appEvents } from '../platform/events';
 import { deferred, ok, page, refused } from '../testing/fakeServer';
 import { PagedList, usePagedList, type PagedListOptions } from './usePagedList';
 

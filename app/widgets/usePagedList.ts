@@ -9,7 +9,7 @@ import {
   messageOf,
   type Refusal,
 } from '../service/reply';
-import { appEvents, type AppEvents } from '../shell/events';
+import { appEvents, type AppEvents } from '../platform/events';
 
 /** How a page-1 load ended: applied, refused by the server (or unreachable), or not readable. */
 export type PageOutcome = 'ok' | 'refused' | 'broken';
