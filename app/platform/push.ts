@@ -1,6 +1,6 @@
 import { NativeEventEmitter, type NativeModule } from 'react-native';
 
-import { asRecord } from '../service/wire';
+import { asRecord } from './narrow';
 import { log } from './log';
 import { nativeModule } from './nativeModule';
 

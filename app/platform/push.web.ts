@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import RootSiblings from 'react-native-root-siblings';
 
-import { asRecord } from '../service/wire';
+import { asRecord } from './narrow';
 import { config } from './config';
 import { appEvents } from './events';
 import { log } from './log';

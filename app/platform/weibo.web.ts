@@ -1,4 +1,4 @@
-import { asRecord, textOf } from '../service/wire';
+import { asRecord, textOf } from './narrow';
 import { config } from './config';
 import { settings } from './settings';
 import { log } from './log';

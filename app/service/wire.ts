@@ -1,3 +1,5 @@
+import { asRecord } from '../platform/narrow';
+
 // The records of the wire, typed once. Values arrive as `unknown` and are narrowed by the reply
 // reader; these types describe what a success reply carries.
 
@@ -13,17 +15,8 @@ export function isTrue(flag: unknown): boolean {
   return flag === '0' ? false : Boolean(flag);
 }
 
-/** A value from the wire as text to show or send: texts as they are, numbers as digits, else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** A record from the wire, or null for anything else (null, a list, a text, a number). */
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
+// The ports narrow outside values as well, so these two live below them, in platform/narrow.
+export { asRecord, textOf } from '../platform/narrow';
 
 /** A record from the wire that carries an `id`, or null. */
 export function asRecordWithId(value: unknown): (Record<string, unknown> & { id: Id }) | null {
