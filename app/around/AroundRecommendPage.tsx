@@ -13,7 +13,7 @@ import { firstFeedHandled, markFirstFeedHandled } from '../shell/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';
-import { BannerCarousel, preloadMotion } from '../widgets/motion';
+import { BannerCarousel, preloadMotion } from '../details/motion';
 import { NetImage } from '../widgets/NetImage';
 import { PagedFlashList } from '../widgets/PagedFlashList';
 import { CATEGORY_APOLOGY } from '../widgets/texts';

@@ -15,7 +15,7 @@ import { LoadingView } from '../widgets/LoadingView';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { TitleBar } from '../widgets/TitleBar';
 import { ToastView } from '../widgets/ToastView';
-import { DetailsPhotoCarousel, PhotoViewer } from '../widgets/motion';
+import { DetailsPhotoCarousel, PhotoViewer } from './motion';
 import { useTimeouts } from '../widgets/useTimeouts';
 import { CommentRow, NoComments } from './CommentRow';
 import { CommentSheet } from './CommentSheet';

@@ -1,8 +1,8 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DeviceWidth } from './device';
-import { colors } from './theme';
+import { DeviceWidth } from '../widgets/device';
+import { colors } from '../widgets/theme';
 
 // The animation and gesture libraries are most of the web build by size, and the first screen
 // needs none of them: the browser fetches the pieces that use them as one file of their own, when
