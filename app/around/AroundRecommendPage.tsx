@@ -9,7 +9,7 @@ import { AroundAction } from '../service/AroundAction';
 import { asList, isSuccess } from '../service/reply';
 import type { Banner, Category, PostSummary, Subcategory } from '../service/wire';
 import { isSignedIn } from '../platform/config';
-import { firstFeedHandled, markFirstFeedHandled } from '../shell/firstFeed';
+import { firstFeedHandled, markFirstFeedHandled } from '../widgets/firstFeed';
 import type { RootStackParamList } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
 import { LoadingView } from '../widgets/LoadingView';

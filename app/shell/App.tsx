@@ -7,7 +7,7 @@ import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 import { isWeb } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { colors } from '../widgets/theme';
-import { firstFeedHandled } from './firstFeed';
+import { firstFeedHandled } from '../widgets/firstFeed';
 import { linking, showDocumentTitle } from './linking';
 import { centreTabPress, withRouteNameBack } from './navigation';
 import { detachPreviousScreen, ScreenFrame } from './ScreenFrame';
