@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const system = await startSystem({ settings, webDir: WEB_DIR });
   console.log(`Pellumo is running at ${system.url} (open it in a phone-sized window).`);
   console.log(
-    `Data in ${settings.dataDir}/. One line per request below; REQUEST_LOG=errors or off turns it down. Ctrl+C stops.`,
+    `Data in ${settings.dataDir}/. Failed requests are logged below; REQUEST_LOG=all shows every request, off none. Ctrl+C stops.`,
   );
 
   let stopping = false;

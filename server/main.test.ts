@@ -27,6 +27,7 @@ beforeAll(() => {
     EXPO_PUBLIC_API_SECRET: 'S'.repeat(32),
     STORAGE_ACCESS_KEY: 'storage-access',
     STORAGE_SECRET_KEY: 'storage-secret',
+    REQUEST_LOG: 'all',
   });
 });
 

@@ -36,8 +36,8 @@ export type ServerSettings = {
   /** Seconds after which an uploaded photo that nothing refers to is removed (`ORPHAN_PHOTO_GRACE_SECONDS`). */
   orphanGraceSeconds: number;
   /**
-   * Which requests get their line in the log (`REQUEST_LOG`): `all` (the default), `errors`
-   * (answers of status 400 and above) or `off`.
+   * Which requests get their line in the log (`REQUEST_LOG`): `errors` (the default: answers of
+   * status 400 and above; a line per picture would flood the terminal), `all` or `off`.
    */
   requestLog: RequestLog;
   /**
@@ -50,7 +50,7 @@ export type ServerSettings = {
 export type RequestLog = 'all' | 'errors' | 'off';
 
 function requestLogOf(value: string | undefined): RequestLog {
-  return value === 'errors' || value === 'off' ? value : 'all';
+  return value === 'all' || value === 'off' ? value : 'errors';
 }
 
 /** A whole number of at least `min` from the environment, or the default. */

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readServerSettings } from '../settings';
 import { startEdgeServer, type EdgeServer } from './edgeTesting';
 
 let server: EdgeServer;
@@ -137,15 +138,15 @@ describe('the request log', () => {
 
   it.each([
     // An unsigned request is refused before routing, so the unknown address fails with 401.
-    { requestLog: 'errors', lines: ['GET /api/nothing-here 401'] },
-    { requestLog: 'off', lines: [] },
-  ] as const)(
-    'REQUEST_LOG=$requestLog keeps $lines.length line(s)',
-    async ({ requestLog, lines }) => {
-      server = await startEdgeServer({ settings: { requestLog }, webDir });
-      await get('/');
-      await get('/api/nothing-here');
-      expect(server.lines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(lines);
-    },
-  );
+    { given: undefined, lines: ['GET /api/nothing-here 401'] },
+    { given: 'errors', lines: ['GET /api/nothing-here 401'] },
+    { given: 'all', lines: ['GET / 200', 'GET /api/nothing-here 401'] },
+    { given: 'off', lines: [] },
+  ] as const)('REQUEST_LOG=$given keeps $lines.length line(s)', async ({ given, lines }) => {
+    const { requestLog } = readServerSettings({ REQUEST_LOG: given });
+    server = await startEdgeServer({ settings: { requestLog }, webDir });
+    await get('/');
+    await get('/api/nothing-here');
+    expect(server.lines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(lines);
+  });
 });
