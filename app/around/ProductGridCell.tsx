@@ -3,27 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { NetImage } from '../widgets/NetImage';
-import { colors, fontSizes } from '../widgets/theme';
-import {
-  CELL_GAP,
-  isSold,
-  LINE,
-  PRICE_GAP,
-  type ProductGridCellProps,
-  TITLE_GAP,
-} from './productCell';
+import { cellParts, isSold, LINE, type ProductGridCellProps } from './productCell';
 
 /**
  * One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. Memoised:
  * a grid draws again only the cells whose post changed (pass a stable `onPress`).
  */
-export const ProductGridCell = memo(function ProductGridCell({
-  item,
-  width,
-  onPress,
-  showLikes,
-  showCategory,
-}: ProductGridCellProps) {
+export const ProductGridCell = memo(function ProductGridCell(props: ProductGridCellProps) {
+  const { item, width, onPress, showLikes, showCategory } = props;
   const badge = width / 2;
   return (
     <Pressable
@@ -70,34 +57,7 @@ export const ProductGridCell = memo(function ProductGridCell({
 });
 
 const styles = StyleSheet.create({
-  cell: { marginBottom: CELL_GAP },
-  thumb: { borderRadius: 6, backgroundColor: colors.background },
-  category: {
-    position: 'absolute',
-    left: 6,
-    bottom: 6,
-    maxWidth: '80%',
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-    borderRadius: 3,
-    borderWidth: 1,
-    borderColor: colors.white,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    overflow: 'hidden',
-    fontSize: fontSizes.xs - 1,
-    color: colors.white,
-  },
-  sold: { position: 'absolute', top: 0, right: 0 },
-  title: { marginTop: TITLE_GAP, fontSize: fontSizes.md, lineHeight: LINE, color: colors.text },
-  bottom: { flexDirection: 'row', alignItems: 'center', height: LINE, marginTop: PRICE_GAP },
-  price: {
-    flex: 1,
-    fontSize: fontSizes.md,
-    lineHeight: LINE,
-    fontWeight: '600',
-    color: colors.accentText,
-  },
-  likes: { flexDirection: 'row', alignItems: 'center' },
-  likeIcon: { width: 13, height: 13, marginRight: 3 },
-  likeText: { fontSize: fontSizes.sm, color: colors.textMuted },
+  ...cellParts,
+  title: { ...cellParts.title, lineHeight: LINE },
+  price: { ...cellParts.price, lineHeight: LINE },
 });

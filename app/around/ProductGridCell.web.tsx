@@ -2,16 +2,9 @@ import { type CSSProperties, type KeyboardEvent, memo, useMemo } from 'react';
 
 import { pictures } from '../resources/pictures';
 import { addressOf, pictureBackground } from '../widgets/pictureBackground';
-import { colors, fontSizes } from '../widgets/theme';
+import { fontSizes } from '../widgets/theme';
 import { VIEW_BOX as box } from '../widgets/viewBox';
-import {
-  CELL_GAP,
-  isSold,
-  LINE,
-  PRICE_GAP,
-  type ProductGridCellProps,
-  TITLE_GAP,
-} from './productCell';
+import { cellParts, isSold, LINE, type ProductGridCellProps } from './productCell';
 
 const SOLD = addressOf(pictures.around.sold) ?? undefined;
 const LIKE = addressOf(pictures.around.like) ?? undefined;
@@ -35,40 +28,16 @@ const oneLine: CSSProperties = {
 };
 
 const styles = {
-  cell: { ...box, marginBottom: CELL_GAP, cursor: 'pointer' },
-  thumb: { ...box, borderRadius: 6, backgroundColor: colors.background },
-  category: {
-    ...oneLine,
-    position: 'absolute',
-    left: 6,
-    bottom: 6,
-    maxWidth: '80%',
-    padding: '1px 4px',
-    borderRadius: 3,
-    border: `1px solid ${colors.white}`,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    fontSize: fontSizes.xs - 1,
-    color: colors.white,
-  },
-  sold: { position: 'absolute', top: 0, right: 0 },
-  title: { ...oneLine, marginTop: TITLE_GAP, lineHeight: `${LINE}px`, color: colors.text },
-  bottom: {
-    ...box,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: LINE,
-    marginTop: PRICE_GAP,
-  },
-  price: {
-    ...oneLine,
-    flex: 1,
-    lineHeight: `${LINE}px`,
-    fontWeight: 600,
-    color: colors.accentText,
-  },
-  likes: { ...box, flexDirection: 'row', alignItems: 'center' },
-  likeIcon: { width: 13, height: 13, marginRight: 3 },
-  likeText: { ...oneLine, fontSize: fontSizes.sm, color: colors.textMuted },
+  cell: { ...box, ...cellParts.cell, cursor: 'pointer' },
+  thumb: { ...box, ...cellParts.thumb },
+  category: { ...oneLine, ...cellParts.category },
+  sold: cellParts.sold,
+  title: { ...oneLine, ...cellParts.title, lineHeight: `${LINE}px` },
+  bottom: { ...box, ...cellParts.bottom },
+  price: { ...oneLine, ...cellParts.price, lineHeight: `${LINE}px` },
+  likes: { ...box, ...cellParts.likes },
+  likeIcon: cellParts.likeIcon,
+  likeText: { ...oneLine, ...cellParts.likeText },
 } satisfies Record<string, CSSProperties>;
 
 /** A button's keys, as the page's own buttons take them: Enter at once, Space when let go. */
@@ -88,13 +57,8 @@ function keyUp(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
  * pressable, texts and views cost several times what their elements do, and more than a frame
  * left for them. A tap is the browser's click, which a touch that scrolls never makes.
  */
-export const ProductGridCell = memo(function ProductGridCell({
-  item,
-  width,
-  onPress,
-  showLikes,
-  showCategory,
-}: ProductGridCellProps) {
+export const ProductGridCell = memo(function ProductGridCell(props: ProductGridCellProps) {
+  const { item, width, onPress, showLikes, showCategory } = props;
   const sized = useMemo(() => {
     const badge = width / 2;
     return {
