@@ -2,11 +2,11 @@ import type { FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
-import { FlashListView } from './FlashListView';
-import { ListCell } from './ListCell';
+import { FlashListView } from './webList/FlashListView';
+import { ListCell } from './webList/ListCell';
 import { useListShown } from './listShown';
-import { PullRefreshControl } from './PullRefreshControl';
-import { RowWindow } from './RowWindow';
+import { PullRefreshControl } from './webList/PullRefreshControl';
+import { RowWindow } from './webList/RowWindow';
 import type { PagedListHandle } from './usePagedList';
 
 type PagedListBase<T> = Omit<

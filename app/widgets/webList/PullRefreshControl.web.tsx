@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PULL_MAX, PULL_TRIGGER, readPull, releaseRefreshes } from './pullGesture';
+import { PULL_MAX, PULL_TRIGGER, readPull, releaseRefreshes } from '../pullGesture';
 import type { PullRefreshControlProps } from './PullRefreshControl';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 const DISC = 40;
 /** Where the indicator rests while the list refreshes. */

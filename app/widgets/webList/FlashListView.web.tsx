@@ -1,7 +1,7 @@
 import type { FlashList, FlashListProps } from '@shopify/flash-list';
 import { type ComponentType, lazy, Suspense } from 'react';
 
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../LoadingView';
 
 // The web's first screen draws its lists (the feed, the listings) as windows of rows: FlashList,
 // one of the largest libraries of the build, is fetched as a file of its own when a list first

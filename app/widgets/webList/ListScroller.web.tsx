@@ -2,7 +2,7 @@ import { cloneElement, type CSSProperties, useEffect, useLayoutEffect, useRef } 
 import { View } from 'react-native';
 
 import type { ListScrollerProps } from './ListScroller';
-import { VIEW_BOX } from './viewBox';
+import { VIEW_BOX } from '../viewBox';
 
 /** react-native-web's vertical scroll view, as an element of the page. */
 const FRAME: CSSProperties = {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import { scrollList } from '../testing/scroll';
+import { scrollList } from '../../testing/scroll';
 import { RowWindow, type RowWindowProps, windowOf } from './RowWindow';
 
 type Item = { id: number };
