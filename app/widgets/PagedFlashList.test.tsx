@@ -2,13 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { page } from '../testing/fakeServer';
 import { scrollList } from '../testing/scroll';
 import { PageShownContext } from './listShown';
 import { PagedFlashList } from './PagedFlashList';
 import { usePagedList } from './usePagedList';
+import * as rowWindows from './webList/rowWindows';
 
 type Row = { id: number };
 const rows = (from: number, n: number): Row[] =>
@@ -196,7 +197,7 @@ describe('a list of rows alike', () => {
     });
 
   it('is drawn as a window of rows on the web, paging at its end', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.replaceProperty(rowWindows, 'drawsRowWindows', true);
     jest.useFakeTimers();
     const { asked, fetchPage } = server();
     render(<Listing fetchPage={fetchPage} rowHeight={100} />);
@@ -215,7 +216,7 @@ describe('a list of rows alike', () => {
   });
 
   it('draws its header above the window of rows on the web, paging once the header is laid out', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.replaceProperty(rowWindows, 'drawsRowWindows', true);
     jest.useFakeTimers();
     const { asked, fetchPage } = server();
     render(<Listing fetchPage={fetchPage} rowHeight={100} header={<Text>头部</Text>} />);

@@ -1,12 +1,13 @@
 import type { FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { FlashListView } from './webList/FlashListView';
 import { ListCell } from './webList/ListCell';
 import { useListShown } from './listShown';
 import { PullRefreshControl } from './webList/PullRefreshControl';
 import { RowWindow } from './webList/RowWindow';
+import { drawsRowWindows } from './webList/rowWindows';
 import type { PagedListHandle } from './usePagedList';
 
 type PagedListBase<T> = Omit<
@@ -106,7 +107,7 @@ export function PagedFlashList<T>({
       onLayout={onLayout}
       testID={rest.testID === undefined ? undefined : `${rest.testID}-frame`}
     >
-      {rowHeight !== undefined && Platform.OS === 'web' ? (
+      {rowHeight !== undefined && drawsRowWindows ? (
         <RowWindow
           data={list.items}
           renderItem={rest.renderItem}
