@@ -22,17 +22,24 @@ function pageDocument() {
   };
 }
 
-/** A stand-in for the page's element: its scroll offset and its height. */
-function pageElement() {
-  return {
-    scrollTop: 0,
-    clientHeight: 0,
-    scrollTo(y: number) {
-      this.scrollTop = y;
-      return page.dispatch('scroll', this);
-    },
-  };
+/** A stand-in for the page's element: its scroll offset, its height, its own listeners. */
+class PageElement {
+  scrollTop = 0;
+  clientHeight = 0;
+  /** The listeners the element itself was given (not kept by the scroller). */
+  readonly added: string[] = [];
+  addEventListener(type: string, _listener?: unknown) {
+    this.added.push(type);
+  }
+  removeEventListener(type: string, _listener?: unknown) {
+    this.added.splice(this.added.indexOf(type), 1);
+  }
+  scrollTo(y: number) {
+    this.scrollTop = y;
+    return page.dispatch('scroll', this);
+  }
 }
+const pageElement = () => new PageElement();
 
 /** The page's resize observers, fired by hand. */
 const observers: { fire: () => void; observed: unknown[]; live: boolean }[] = [];
@@ -89,6 +96,32 @@ describe('ListScroller on the web', () => {
     // The end of its scroll goes no further either, and reports nothing more.
     expect(page.dispatch('scrollend', element)).toBe(false);
     expect(onScrollOffset).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the scroll listeners added to its element itself, since the scroll never reaches them', () => {
+    const { view, onScrollOffset } = show();
+    const heard = jest.fn();
+    const ended = { handleEvent: jest.fn() };
+    element.addEventListener('scroll', heard);
+    element.addEventListener('scrollend', ended);
+    element.addEventListener('click', jest.fn());
+    expect(element.scrollTo(80)).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0]).toMatchObject({ type: 'scroll', target: element });
+    expect(heard.mock.contexts[0]).toBe(element);
+    expect(page.dispatch('scrollend', element)).toBe(false);
+    expect(ended.handleEvent).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // Other events are the element's own business.
+    expect(element.added).toEqual(['click']);
+    element.removeEventListener('scroll', heard);
+    element.scrollTo(90);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(onScrollOffset.mock.calls).toEqual([[80], [90]]);
+    // Once the list is gone, the element's listeners are its own again.
+    view.unmount();
+    element.addEventListener('scroll', heard);
+    expect(element.added).toEqual(['click', 'scroll']);
   });
 
   it("leaves other elements' scrolls alone", () => {

@@ -15,16 +15,60 @@ const FRAME: CSSProperties = {
   transform: 'translateZ(0)',
 };
 
-/** The page's list scrollers, each with what it does at a scroll. */
-const scrollers = new Map<EventTarget, () => void>();
-const SCROLLS = ['scroll', 'scrollend'] as const;
+type ScrollType = 'scroll' | 'scrollend';
+/** A list scroller of the page: what it does at a scroll, and the listeners others gave it. */
+type Taken = { onScroll: () => void; own: Map<EventListenerOrEventListenerObject, ScrollType> };
+
+/** The page's list scrollers. */
+const scrollers = new Map<EventTarget, Taken>();
+const SCROLLS: readonly ScrollType[] = ['scroll', 'scrollend'];
 const LISTENING = { capture: true, passive: true } as const;
+const isScrollType = (type: string): type is ScrollType =>
+  type === 'scroll' || type === 'scrollend';
 
 function onDocumentScroll(event: Event) {
-  const scrolled = event.target === null ? undefined : scrollers.get(event.target);
-  if (scrolled === undefined) return;
+  const taken = event.target === null ? undefined : scrollers.get(event.target);
+  if (taken === undefined) return;
   event.stopPropagation();
-  if (event.type === 'scroll') scrolled();
+  if (event.type === 'scroll') taken.onScroll();
+  // The scroll goes no further, so the element's own listeners hear it from here.
+  for (const [listener, type] of [...taken.own]) {
+    if (type !== event.type) continue;
+    if (typeof listener === 'function') listener.call(event.target, event);
+    else listener.handleEvent(event);
+  }
+}
+
+/**
+ * Scroll listeners added to the element (a library's, a test's) are kept in `own` and called by
+ * the document's listener: the scroll that it stops would never reach them. Others pass through.
+ */
+function keepOwnListeners(element: HTMLElement, own: Taken['own']): () => void {
+  const add = element.addEventListener.bind(element);
+  const remove = element.removeEventListener.bind(element);
+  element.addEventListener = (
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) => {
+    if (listener === null) return;
+    if (!isScrollType(type)) return add(type, listener, options);
+    own.set(listener, type);
+  };
+  element.removeEventListener = (
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | EventListenerOptions,
+  ) => {
+    if (listener === null) return;
+    if (!isScrollType(type)) return remove(type, listener, options);
+    if (own.get(listener) === type) own.delete(listener);
+  };
+  return () => {
+    // The element's own methods, from its prototype, again.
+    Reflect.deleteProperty(element, 'addEventListener');
+    Reflect.deleteProperty(element, 'removeEventListener');
+  };
 }
 
 /**
@@ -32,14 +76,18 @@ function onDocumentScroll(event: Event) {
  * go no further; returns the undoing. React's root listens to every scroll in the page, and at
  * each one walks up from the scrolled element to find handlers for it, of which a list has none:
  * a fling paid for that walk at every frame. The document's own listeners (react-native-web's
- * responder, which ends a press when its list scrolls) still hear them.
+ * responder, which ends a press when its list scrolls) still hear them, and so do the listeners
+ * added to the element itself (see `keepOwnListeners`).
  */
 function takeScrolls(element: HTMLElement, onScroll: () => void): () => void {
   if (scrollers.size === 0) {
     for (const type of SCROLLS) document.addEventListener(type, onDocumentScroll, LISTENING);
   }
-  scrollers.set(element, onScroll);
+  const own: Taken['own'] = new Map();
+  const giveBack = keepOwnListeners(element, own);
+  scrollers.set(element, { onScroll, own });
   return () => {
+    giveBack();
     scrollers.delete(element);
     if (scrollers.size > 0) return;
     for (const type of SCROLLS) document.removeEventListener(type, onDocumentScroll, LISTENING);
