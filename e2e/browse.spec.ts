@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings, signInAsNewUser } from './api';
-import { expect, expectAccessible, openApp, test, topRoute } from './fixtures';
+import { atRest, expect, expectAccessible, openApp, test, topRoute } from './fixtures';
 
 type Named = { id: number; name: string };
 type Ranked = Named & { category_id: number };
@@ -76,7 +76,7 @@ test('the home tab shows the categories, the feed and the hot ranking', async ({
       }).length,
   );
   expect(turning).toBe(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('browse-home');
   await expectAccessible(page, 'browse-home');
 
@@ -105,7 +105,7 @@ test('a hot-ranking row switches to its category with the artist shown', async (
   await page.getByRole('button', { name: `1st ${entry.name}` }).click();
   await listing;
   await expect(page.getByRole('button', { name: `当前分类：${entry.name}` })).toBeVisible();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot('browse-ranking-jump');
   await expectAccessible(page, 'browse-ranking-jump');
 });
@@ -173,7 +173,7 @@ test('a category listing filters by attribute and by artist', async ({ page, sho
   await page.getByRole('button', { name: artist.name, exact: true }).click();
   await byArtist;
   await expect(page.getByRole('button', { name: `当前分类：${artist.name}` })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('browse-filter-artist');
   await expectAccessible(page, 'browse-filter-artist');
 });
@@ -224,7 +224,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   const reply = (await (await second).json()) as { code: number; data: Page1 };
   expect(reply.code).toBe(0);
   expect(reply.data.list.length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('browse-companions-page-2');
   await expectAccessible(page, 'browse-companions-page-2');
 
@@ -233,7 +233,7 @@ test('the companion list loads a second page on scrolling', async ({ page, shot 
   await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: activities.list[0].title }).first()).toBeVisible();
   await expectRowsFillTheirSlots(page, 'activity-list');
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('browse-activities');
   await expectAccessible(page, 'browse-activities');
 });
@@ -272,7 +272,7 @@ test('a system notice sent by the server opens "NoticeDetails" when tapped', asy
   await banner.click();
   await expect.poll(() => topRoute(page).then((top) => top?.name)).toBe('NoticeDetails');
   expect((await topRoute(page))?.params.content).toBe(content);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot('browse-notice-details');
   await expectAccessible(page, 'browse-notice-details');
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings } from './api';
-import { expect, expectAccessible, openApp, screenshotDir, test } from './fixtures';
+import { atRest, expect, expectAccessible, openApp, screenshotDir, test } from './fixtures';
 
 type Post = { id: number; title: string };
 type Page1 = { list: Post[]; total: number };
@@ -61,7 +61,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
   await expect(page.getByText('描述', { exact: true })).toBeVisible();
   await expect(page.getByLabel('点赞数')).toHaveText(String(before.votes));
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('details-signed-out');
   await expectAccessible(page, 'details-signed-out');
 
@@ -110,7 +110,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
   const input = page.getByLabel('评论内容');
   await expect(input).toHaveAttribute('placeholder', /^回复.+：$/);
   await input.fill(text);
-  await page.waitForTimeout(500); // the sheet's slide, for the picture only
+  await atRest(page);
   await shot('details-comment-sheet');
   await expectAccessible(page, 'details-comment-sheet');
   await page.getByRole('button', { name: '发布' }).click();
@@ -124,7 +124,7 @@ test('a signed-out user signs in from a post, then gives a thumbs-up, comments a
     api_token: token,
   });
   expect(Boolean(author.is_follow)).toBe(true);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('details-signed-in');
   await expectAccessible(page, 'details-signed-in');
 });
@@ -150,7 +150,7 @@ test("the share sheet opens Weibo's web share page with the post's share link", 
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
   await page.getByRole('button', { name: '分享', exact: true }).click();
   await expect(page.getByRole('button', { name: 'QQ空间' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('details-share-sheet');
   await expectAccessible(page, 'details-share-sheet');
 
@@ -177,7 +177,7 @@ test('photos open in the viewer, and a report confirms after its delay', async (
   await page.getByRole('button', { name: list.list[0].title }).first().click();
   await page.getByLabel('查看第1张图片').first().click();
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('details-photo-viewer');
   await expectAccessible(page, 'details-photo-viewer');
   await page.mouse.click(187, 406);

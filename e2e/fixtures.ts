@@ -152,3 +152,35 @@ export async function navigateTo(page: Page, name: string, params?: object): Pro
     [name, params] as const,
   );
 }
+
+/**
+ * Waits until the page is at rest: no animation or transition running (a sheet's or a card's
+ * slide), every picture element loaded, and nothing on screen moved between two frames (the
+ * pager and the lists move by script). Before a screenshot or a check of what is on screen.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const places = () =>
+          Array.from(document.querySelectorAll('[role="dialog"],[role="tablist"],[data-testid]'))
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.x},${box.y},${box.width},${box.height}`;
+            })
+            .join(';');
+        const before = places();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(
+              document.getAnimations().every((animation) => animation.playState !== 'running') &&
+                Array.from(document.images).every((image) => image.complete) &&
+                places() === before,
+            ),
+          ),
+        );
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}

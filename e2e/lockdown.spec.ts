@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { atRest, expect, expectAccessible, openApp, test } from './fixtures';
 
 /** Collects what the page's Content-Security-Policy refused, from before the first script runs. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -55,7 +55,7 @@ test('the app runs under its page policy: pictures, lists and the details load, 
 
   await page.getByTestId('tab-ComminicationPage').click();
   await page.getByTestId('tab-UserPage').click();
-  await page.waitForTimeout(500);
+  await atRest(page);
   expect(await violations()).toEqual([]);
   expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
 });

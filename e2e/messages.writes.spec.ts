@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, e2eSettings, signInAsNewUser } from './api';
-import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
+import { atRest, expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Pushed = { title: string; alert: string };
 type User = {
@@ -188,7 +188,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
   await gender.focus();
   await page.keyboard.press('ArrowDown');
   await expect(gender).toHaveAttribute('aria-valuetext', '女');
-  await page.waitForTimeout(500); // the sheet's slide, for the picture only
+  await atRest(page);
   await shot('mine-modify-gender');
   await expectAccessible(page, 'mine-modify-gender');
   await expectTapTargets(page, 'mine-modify-gender');
@@ -207,7 +207,7 @@ test('B follows messages from A, edits the profile, switches notices, sends feed
     await page.keyboard.press('ArrowDown');
     await expect(day).toHaveAttribute('aria-valuetext', label);
   }
-  await page.waitForTimeout(500); // the sheet's slide, for the picture only
+  await atRest(page);
   await shot('mine-modify-birthday');
   await expectAccessible(page, 'mine-modify-birthday');
   await expectTapTargets(page, 'mine-modify-birthday');

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { apiPost, signInAsNewUser } from './api';
-import { expect, expectAccessible, expectTapTargets, navigateTo, openApp, test } from './fixtures';
+import {
+  atRest,
+  expect,
+  expectAccessible,
+  expectTapTargets,
+  navigateTo,
+  openApp,
+  test,
+} from './fixtures';
 
 type Session = { api_token: string; user_id: number };
 
@@ -75,7 +83,7 @@ test('from a post’s author: the home page, follow, the counts, the lists, unfo
   await expect(page.getByText('这里空荡荡').last()).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('mine-home-page');
   await expectAccessible(page, 'mine-home-page');
   await expectTapTargets(page, 'mine-home-page');
@@ -135,7 +143,7 @@ test('a blacklisted user cannot comment on one’s posts: the server’s message
   await expect(page.getByText('拉黑成功')).toBeVisible();
   await page.getByRole('button', { name: '黑名单菜单' }).click();
   await expect(page.getByRole('button', { name: '解除黑名单' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('mine-blacklist-sheet');
   await expectAccessible(page, 'mine-blacklist-sheet');
   await expectTapTargets(page, 'mine-blacklist-sheet');
@@ -174,7 +182,7 @@ test('own posts: edit a companion post’s city, delete a post and see it gone',
   await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
   await page.getByRole('tab', { name: '约伴' }).click();
   await expect(page.getByRole('button', { name: `编辑 ${kept}` })).toBeVisible();
-  await page.waitForTimeout(400); // the pages' slide, for the picture only
+  await atRest(page);
   await shot('mine-own-posts');
   await expectAccessible(page, 'mine-own-posts');
   await expectTapTargets(page, 'mine-own-posts');
@@ -238,7 +246,7 @@ test('a post collected on its details shows in "我的喜欢"', async ({ page, s
   await expect(page.getByRole('heading', { name: '我的喜欢' })).toBeVisible();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await expect(page.getByRole('button', { name: title }).getByText('￥12.50')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('mine-likes');
   await expectAccessible(page, 'mine-likes');
   await expectTapTargets(page, 'mine-likes');
@@ -274,7 +282,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(page.getByRole('heading', { name: '周边编辑' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '添加标题' })).toHaveValue(title);
   await expect(page.getByRole('radio', { name: '未售' })).toBeChecked();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('mine-product-edit');
   await expectAccessible(page, 'mine-product-edit');
   await expectTapTargets(page, 'mine-product-edit');
@@ -308,7 +316,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   const cell = page.getByRole('button', { name: title }).first();
   await expect(cell).toBeVisible();
   await expect(cell.getByRole('img', { name: '已售' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('mine-sold-badge-in-listing');
   await expectAccessible(page, 'mine-sold-badge-in-listing');
 
@@ -319,7 +327,7 @@ test('a merchandise post edited from "我的发布": one stored photo out, one i
   await expect(own.getByRole('img', { name: '已售' })).toBeVisible();
   await expect(page.getByRole('button', { name: '+关注' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '黑名单菜单' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('mine-own-home-page');
   await expectAccessible(page, 'mine-own-home-page');
   await expectTapTargets(page, 'mine-own-home-page');

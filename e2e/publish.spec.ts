@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { groupByInitial } from '../app/widgets/letters';
 import { apiPost, signInAsNewUser } from './api';
-import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
+import { atRest, expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 type Named = { id: number; name: string };
 type Post = { id: number; title: string };
@@ -35,7 +35,7 @@ function photo(width: number, height: number, hue: [number, number, number]): Bu
 /** Waits for the pictures of the screen to load, so that a screenshot shows them. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 test('a signed-in user publishes merchandise with two photos and finds it in the lists', async ({
@@ -80,7 +80,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   // Two photos through the browser's file chooser.
   await page.getByRole('button', { name: '添加照片' }).click();
   await expect(page.getByRole('button', { name: '从相册选取' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('publish-photo-sheet');
   await expectAccessible(page, 'publish-photo-sheet');
   await expectTapTargets(page, 'publish-photo-sheet');
@@ -108,7 +108,7 @@ test('a signed-in user publishes merchandise with two photos and finds it in the
   await expect(
     page.getByRole('button', { name: groups[0].data[0].name, exact: true }).last(),
   ).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300);
+  await atRest(page);
   const jump = page.getByRole('button', { name: `跳到${group.key}` }).last();
   await expect(jump).toBeVisible();
   await jump.click();
@@ -257,7 +257,7 @@ test('the browser chooser keeps the first six photos of a larger choice and says
   await expect(page.getByText('最多只能上传6张照片!')).toBeVisible();
   await expect(page.getByLabel('第6张照片', { exact: true })).toBeVisible();
   await expect(page.getByLabel('第7张照片', { exact: true })).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('publish-six-photos');
   await expectAccessible(page, 'publish-six-photos');
 

@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 
 import { daysInMonth } from '../app/publish/dateData';
 import { signInAsNewUser } from './api';
-import { expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
+import { atRest, expect, expectAccessible, expectTapTargets, openApp, test } from './fixtures';
 
 /** A small photo as the file chooser hands it over. */
 function photo(name: string, shade: number) {
@@ -127,7 +127,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   const start = laterYear(2);
   await page.getByRole('button', { name: /^开始时间/ }).click();
   await expect(wheel(page, '年')).toHaveAttribute('aria-valuetext', `${today().year}年`);
-  await page.waitForTimeout(400); // the sheet's slide, for the picture only
+  await atRest(page);
   await shot('normal-publish-wheel');
   await expectAccessible(page, 'normal-publish-wheel');
   await expectTapTargets(page, 'normal-publish-wheel');
@@ -200,7 +200,7 @@ test('a companion request with both dates from the wheels, by mouse and by keybo
   await expect(first).toHaveAccessibleName(new RegExp(`^${title} `));
   await expect(first).toContainText(`${listed(start)}-${listed(end)}`);
   await expect(first).toContainText('上海');
-  await page.waitForTimeout(400); // the pager's slide, for the picture only
+  await atRest(page);
   await shot('normal-publish-listed');
   await expectAccessible(page, 'normal-publish-listed');
 });
@@ -240,7 +240,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   const endYear = today().year + 2;
   await expect(wheel(page, '月')).toHaveAttribute('aria-valuetext', '1月');
   await expect(wheel(page, '日')).toHaveAttribute('aria-valuetext', '1日');
-  await page.waitForTimeout(400); // the wheels' scroll, for the picture only
+  await atRest(page);
   await shot('normal-publish-activity-wheel');
   await expectAccessible(page, 'normal-publish-activity-wheel');
   await page.getByRole('button', { name: '确定' }).focus();
@@ -274,7 +274,7 @@ test('an activity with its dates turned by tapping and with the keyboard', async
   await expect(first).toHaveAccessibleName(new RegExp(`^${title} `));
   await expect(first).toContainText(`${listed(start)}-${endYear}.01.01`);
   await expect(first).toContainText('杭州');
-  await page.waitForTimeout(400); // the pager's slide, for the picture only
+  await atRest(page);
   await shot('normal-publish-activity-listed');
   await expectAccessible(page, 'normal-publish-activity-listed');
 });

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { apiPost } from './api';
 import {
+  atRest,
   dispatchNavigation,
   expect,
   expectAccessible,
@@ -103,16 +104,16 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   await page.getByRole('radio', { name: attribute.name, exact: true }).click();
   const listing = ((await (await filtered).json()) as { data: Page1 }).data;
   expect(listing.list.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await atRest(page);
 
   const sent = recordListRequests(page);
   for (let round = 0; round < 3; round += 1) {
     await page.getByRole('button', { name: listing.list[0].title }).first().click();
     await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: `当前分类：全部` })).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page);
   }
   await shot('webapp-listing-after-cards');
   await expectAccessible(page, 'webapp-listing-after-cards');
@@ -126,7 +127,7 @@ test('the tab screens keep their filter, scroll position and rows while posts op
   // And "约伴" where it was left, still on its first page.
   await page.getByRole('tab', { name: '交流' }).click();
   await expect.poll(() => scrollTopOf(page, 'partner-list')).toBe(companionScroll);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('webapp-companions-after-cards');
   await expectTapTargets(page, 'companions');
   await expectAccessible(page, 'webapp-companions-after-cards');
@@ -147,6 +148,7 @@ test('a touch pull at the top of a list sends its page 1 again', async ({ page, 
   );
   // A short pull changes nothing; a long one refreshes.
   await touchDrag(page, { x: 180, y: 200 }, { x: 182, y: 240 });
+  // Nothing may happen: no condition to wait for, so a while in which it would have.
   await page.waitForTimeout(300);
   expect(sent).toEqual([]);
   await touchDrag(page, { x: 180, y: 200 }, { x: 182, y: 520 }, 20);
@@ -252,6 +254,7 @@ test('sideways swipes between pages and on the category strip stay in the app', 
   const before = await historyLength();
   await touchDrag(page, { x: 20, y }, { x: 340, y });
   await touchDrag(page, { x: 20, y: 500 }, { x: 340, y: 520 });
+  // Nothing may happen: no condition to wait for, so a while in which it would have.
   await page.waitForTimeout(300);
   expect(page.url()).toBe(start);
   expect(await historyLength()).toBe(before);
@@ -260,6 +263,7 @@ test('sideways swipes between pages and on the category strip stay in the app', 
   await expect.poll(() => new URL(page.url()).pathname).toBe('/communication');
   const onTab = page.url();
   await touchDrag(page, { x: 20, y: 400 }, { x: 340, y: 410 });
+  // Nothing may happen: no condition to wait for, so a while in which it would have.
   await page.waitForTimeout(300);
   expect(page.url()).toBe(onTab);
   await expect(page.getByRole('tab', { name: '约伴' })).toBeVisible();
@@ -336,7 +340,7 @@ test('a reload on a post address shows the post, in a Chinese document', async (
   expect(await stackNames(page)).toEqual(['Main', 'FansDetails']);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await expect(page).toHaveTitle('详情 - Pellumo');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('webapp-reloaded-post');
   await expectTapTargets(page, 'details');
   await expectAccessible(page, 'webapp-reloaded-post');
@@ -422,7 +426,7 @@ test('the photo viewer opens on the photo tapped', async ({ page, shot }) => {
   const viewer = page.getByTestId('photo-viewer');
   await expect(viewer).toBeVisible();
   await expect(viewer.getByText(`${place} / ${found!.count}`)).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot('webapp-photo-viewer-second');
   await expectAccessible(page, 'webapp-photo-viewer-second');
 });
@@ -438,13 +442,13 @@ test('the controls of the home tab, the artist index and the login screen take a
   await innerTab(page, category.name).click();
   await page.getByRole('button', { name: '当前分类：全部' }).click();
   await expect(page.getByRole('heading', { name: '选择分类' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   // The letter index stands whole at the right edge: with many letters they are flatter than 44.
   await expectTapTargets(page, 'artist index', [/^跳到/]);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('tab-EmptyPage').click();
   await expect(page.getByRole('button', { name: '微博登录' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot('webapp-login');
   await expectAccessible(page, 'login');
   await expectTapTargets(page, 'login');
