@@ -96,7 +96,6 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
   const requests: RecordedRequest[] = [];
   const open = new Set<RecordedRequest>();
   const original = global.fetch;
-  let restored = false;
 
   const answer = async (request: RecordedRequest): Promise<Response> => {
     const entry = table.has(request.path)
@@ -140,7 +139,8 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
     const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
     return new Promise<Response>((resolve, reject) => {
       const settle = (done: () => void) => {
-        if (!open.delete(request) || restored) return;
+        // A request that restore() gave up on is no longer open: its reply is dropped.
+        if (!open.delete(request)) return;
         done();
       };
       signal?.addEventListener('abort', () => settle(() => reject(aborted())));
@@ -159,7 +159,6 @@ export function installFakeServer(routes: Record<string, FakeReply> = {}): FakeS
     set: (path, reply) => void table.set(path, reply),
     restore: () => {
       global.fetch = original;
-      restored = true;
       if (open.size > 0) {
         const paths = [...open].map((r) => r.path).join(', ');
         open.clear();
