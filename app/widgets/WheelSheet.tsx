@@ -12,6 +12,7 @@ import {
 import { BottomSheet } from '../details/BottomSheet';
 import { type DateTable, entryLabel, type MonthEntry } from '../publish/dateData';
 import { colors, fontSizes } from './theme';
+import { useWheelTouch } from './useWheelTouch';
 
 /** What the sheet shows: a nested date table (three linked wheels) or a flat list (one wheel). */
 export type WheelData = DateTable | readonly string[];
@@ -125,6 +126,8 @@ type WheelProps = {
  * increment and decrement.
  */
 function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
+  const frame = useRef<View>(null);
+  useWheelTouch(frame, ITEM_HEIGHT);
   const items = useMemo(() => labels.map((label) => ({ value: label, label })), [labels]);
   const last = labels.length - 1;
   const step = (by: number) => {
@@ -153,6 +156,7 @@ function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
   const keyProps = { onKeyDown } as ViewProps;
   return (
     <View
+      ref={frame}
       style={styles.wheel}
       focusable
       accessible
