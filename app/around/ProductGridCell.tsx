@@ -9,6 +9,7 @@ import {
   isSold,
   LINE,
   PRICE_GAP,
+  productCellLabel,
   type ProductGridCellProps,
   TITLE_GAP,
 } from './productCell';
@@ -29,8 +30,8 @@ export const ProductGridCell = memo(function ProductGridCell({
     <Pressable
       style={[styles.cell, { width }]}
       onPress={onPress}
-      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
       accessibilityRole="button"
+      accessibilityLabel={productCellLabel(item, { showLikes, showCategory })}
     >
       <View>
         <NetImage

@@ -9,6 +9,7 @@ import {
   isSold,
   LINE,
   PRICE_GAP,
+  productCellLabel,
   type ProductGridCellProps,
   TITLE_GAP,
 } from './productCell';
@@ -113,8 +114,8 @@ export const ProductGridCell = memo(function ProductGridCell({
   );
   return (
     <div
-      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
       role="button"
+      aria-label={productCellLabel(item, { showLikes, showCategory })}
       tabIndex={0}
       style={sized.cell}
       onClick={onPress}

@@ -22,3 +22,21 @@ export const CELL_GAP = 14;
 /** The height a cell of this width takes, gap below included: thumbnail, title, price. */
 export const productCellHeight = (width: number) =>
   width + TITLE_GAP + LINE + PRICE_GAP + LINE + CELL_GAP;
+
+/**
+ * What a screen reader says for a cell: what it shows, in the order it shows it, each part apart
+ * in words, so that the price does not run into the like count ("￥12.5" and "5" read "￥12.55").
+ */
+export function productCellLabel(
+  item: PostSummary,
+  { showLikes, showCategory }: Pick<ProductGridCellProps, 'showLikes' | 'showCategory'>,
+): string {
+  const parts = [
+    showCategory && item.category ? item.category : '',
+    isSold(item) ? '已售' : '',
+    item.title,
+    `￥${item.price ?? ''}`,
+    showLikes ? `${item.likes ?? 0}人喜欢` : '',
+  ];
+  return parts.filter((part) => part !== '').join('，');
+}
