@@ -1,4 +1,4 @@
-import { e2eSettings, signInAsNewUser } from './api';
+import { apiPost, e2eSettings, signInAsNewUser } from './api';
 import { expect, expectAccessible, openApp, test } from './fixtures';
 
 // What a phone screen shows sharply and what a screen reader hears: pictures at the screen's
@@ -9,7 +9,8 @@ test('bundled pictures come from the file of the screen density: twice as many p
   page,
 }) => {
   await openApp(page);
-  await expect(page.locator('img[src*="/assets/"]').first()).toBeVisible();
+  // The hot ranking's chevrons are among the last pictures to come.
+  await expect(page.locator('img[src*="/arrowRight."]').first()).toBeVisible();
   const pictures = await page.evaluate(async () => {
     const shown = Array.from(document.querySelectorAll<HTMLImageElement>('img[src*="/assets/"]'))
       .map((img) => ({ img, width: img.getBoundingClientRect().width }))
@@ -42,12 +43,14 @@ test('a grid cell is named with its price and like count apart; thumbs-up and co
 }) => {
   const { api_token } = await signInAsNewUser(`读屏${Date.now() % 100000}`);
   await page.addInitScript((token) => localStorage.setItem('token', token), api_token);
+  const categories = (await apiPost('/api/category/list', { api_token: '' })).data;
+  const [category] = categories as { name: string }[];
   await openApp(page);
-  // A feed cell: category, title and price, each part apart.
-  const cell = page.getByRole('button', { name: /，￥[\d.]+$/ }).first();
+  // A category listing's cell: title, price and like count, each part apart in words.
+  await page.getByRole('tablist').first().getByLabel(category.name, { exact: true }).click();
+  const cell = page.getByTestId('listing-0').getByRole('button').first();
   await expect(cell).toBeVisible();
-  const name = (await cell.getAttribute('aria-label')) ?? '';
-  expect(name.split('，').length).toBeGreaterThanOrEqual(2);
+  await expect(cell).toHaveAccessibleName(/.，\s*￥[\d.]+\s*，\s*\d+\s*人喜欢$/);
   await cell.click();
   const vote = page.getByRole('button', { name: '点赞', exact: true });
   const collect = page.getByRole('button', { name: '收藏', exact: true });

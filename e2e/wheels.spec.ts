@@ -59,16 +59,29 @@ async function swipe(
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 + distance / 2;
   const point = (dy: number) => [{ x, y: y - dy, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  // Each touch carries the time it is meant to happen at, so that a loaded machine, which may
+  // deliver them late, still moves the finger at the pace asked for.
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(0),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i += 1) {
     await page.waitForTimeout(stepMs);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point((distance * i) / steps),
+      timestamp: at(stepMs * i),
     });
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(stepMs * steps + holdMs),
+  });
 }
 
 /** The number of a label such as 12日. */
