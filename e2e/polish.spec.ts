@@ -61,6 +61,9 @@ test('a grid cell is named with its price and like count apart; thumbs-up and co
   await collect.click();
   await expect(collect).toHaveAttribute('aria-pressed', 'true');
   await expectAccessible(page, 'details-toggled');
+  // The way to the seller's other posts, lower down, takes a finger too.
+  await page.getByRole('button', { name: '看TA的全部商品' }).scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'details-seller');
   await vote.click();
   await expect(vote).toHaveAttribute('aria-pressed', 'false');
 });

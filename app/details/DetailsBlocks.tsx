@@ -167,7 +167,8 @@ export function SellerBlock({
             <Pressable
               key={`${textOf(item.id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              // What it shows, title and price, apart in words.
+              accessibilityLabel={`${textOf(item.title)}，￥${textOf(item.price)}`}
               onPress={() => doDetailsAction(item)}
               style={styles.recent}
             >

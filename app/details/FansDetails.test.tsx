@@ -306,7 +306,7 @@ describe('login gating', () => {
     ['发表评论', () => press('发表评论')],
     ['+关注', () => press('+关注')],
     ['看TA的全部商品', () => press('看TA的全部商品')],
-    ['a recent post', () => press('亚克力立牌')],
+    ['a recent post', () => press('亚克力立牌，￥35')],
     ['a comment', () => press('回复粉丝1')],
   ])('%s signed out opens Login and sends nothing, records nothing', async (_name, act_) => {
     const view = await shown();
@@ -468,7 +468,8 @@ describe('other posts and users', () => {
 
   it('a recent post opens its details as merchandise', async () => {
     const view = await shown();
-    press('签名海报');
+    // Named by its title and price apart.
+    press('签名海报，￥120');
     expect(view.current()).toEqual({ name: 'FansDetails', params: { id: 44, type: 'product' } });
     expect(view.stack().filter((e) => e.name === 'FansDetails')).toHaveLength(2);
   });
