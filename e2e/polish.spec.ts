@@ -66,6 +66,17 @@ test('a grid cell is named with its price and like count apart; thumbs-up and co
   await expectAccessible(page, 'details-seller');
   await vote.click();
   await expect(vote).toHaveAttribute('aria-pressed', 'false');
+
+  // The comment sheet's buttons, and the avatar of the comment it adds, take a finger.
+  const text = `好物${Date.now() % 100000}`;
+  await page.getByRole('button', { name: '发表评论' }).click();
+  await page.getByLabel('评论内容').fill(text);
+  await expect(page.getByRole('button', { name: '发布', exact: true })).toBeInViewport();
+  await expectAccessible(page, 'details-comment-sheet-targets');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await page.getByText(text).scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'details-comment-row');
 });
 
 test('the stand-in Weibo sign-in page passes the accessibility checks', async ({ page, shot }) => {
