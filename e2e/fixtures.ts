@@ -44,26 +44,34 @@ async function graveViolations(page: Page): Promise<Grave[]> {
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming
- * each rule with the elements that break it. Call it once on every screen a test visits:
- * `await expectAccessible(page, 'details');`
+ * each rule with the elements that break it, then checks the tap targets (`expectTapTargets`).
+ * Call it once on every screen and sheet a test visits: `await expectAccessible(page, 'details');`
  * A finding is checked again a moment later and counts only when it is still there: an
  * auto-playing carousel or a sheet sliding away passes through states for a frame that no one
  * can reach.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const first = await graveViolations(page);
-  if (first.length === 0) return;
-  await page.waitForTimeout(700);
-  const again = await graveViolations(page);
-  const lasting = again.filter((finding) => first.some((earlier) => earlier.id === finding.id));
-  expect(
-    lasting.map((finding) => finding.text),
-    `accessibility of ${screen}`,
-  ).toEqual([]);
+  if (first.length > 0) {
+    await page.waitForTimeout(700);
+    const again = await graveViolations(page);
+    const lasting = again.filter((finding) => first.some((earlier) => earlier.id === finding.id));
+    expect(
+      lasting.map((finding) => finding.text),
+      `accessibility of ${screen}`,
+    ).toEqual([]);
+  }
+  await expectTapTargets(page, screen, SMALL_BY_DESIGN);
 }
 
 /**
- * Fails when a control on screen (button, tab, link, radio) is less than 44 units wide or high,
+ * Controls drawn under 44 on purpose: the artist index's letters stand whole at the right edge,
+ * and with many letters they are flatter than 44.
+ */
+const SMALL_BY_DESIGN = [/^跳到/];
+
+/**
+ * Fails when a control on screen (button, tab, link, radio, switch, checkbox) is less than 44 units wide or high,
  * the least a finger hits reliably: `await expectTapTargets(page, 'details');`. Controls under a
  * card, on a pager's other pages, or off screen do not count; `allow` names controls whose Part
  * gives them a smaller size.
@@ -76,7 +84,7 @@ export async function expectTapTargets(
   const small = await page.evaluate(() => {
     const out: { name: string; size: string }[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
-      '[role="button"],[role="tab"],[role="link"],[role="radio"],button,a[href]',
+      '[role="button"],[role="tab"],[role="link"],[role="radio"],[role="switch"],[role="checkbox"],button,a[href]',
     );
     for (const control of Array.from(controls)) {
       if (control.closest('[inert],[aria-hidden="true"]')) continue;

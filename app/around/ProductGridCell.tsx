@@ -3,7 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../resources/pictures';
 import { NetImage } from '../widgets/NetImage';
-import { cellParts, isSold, LINE, type ProductGridCellProps } from './productCell';
+import {
+  cellParts,
+  isSold,
+  LINE,
+  productCellLabel,
+  type ProductGridCellProps,
+} from './productCell';
 
 /**
  * One merchandise post of a grid: thumbnail, title, price; sold posts carry the badge. Memoised:
@@ -16,8 +22,8 @@ export const ProductGridCell = memo(function ProductGridCell(props: ProductGridC
     <Pressable
       style={[styles.cell, { width }]}
       onPress={onPress}
-      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
       accessibilityRole="button"
+      accessibilityLabel={productCellLabel(item, { showLikes, showCategory })}
     >
       <View>
         <NetImage

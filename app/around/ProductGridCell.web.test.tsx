@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PostSummary } from '../service/wire';
 import { ProductGridCell } from './ProductGridCell.web';
+import { productCellLabel } from './productCell';
 
 const post: PostSummary = {
   id: 7,
@@ -32,15 +33,22 @@ const thumbOf = (button: ReactTestInstance) => button.findAllByType('div')[1].pr
 
 describe('ProductGridCell on the web', () => {
   it.each([
-    ['the listing', { showLikes: true }, {}, '应援手幅￥3512'],
-    ['the feed', { showCategory: true }, {}, '男团应援手幅￥35'],
-    ['a sold post', {}, { status: 1 }, '已售应援手幅￥35'],
-    ['a post of no category in the feed', { showCategory: true }, { category: '' }, '应援手幅￥35'],
-    ['a post without likes', { showLikes: true }, { likes: undefined }, '应援手幅￥350'],
-  ])('in %s is a button named by what it shows', (_, flags, item, text) => {
+    ['the listing', { showLikes: true }, {}, '应援手幅，￥35，12人喜欢'],
+    ['the feed', { showCategory: true }, {}, '男团，应援手幅，￥35'],
+    ['a sold post', {}, { status: 1 }, '已售，应援手幅，￥35'],
+    [
+      'a post of no category in the feed',
+      { showCategory: true },
+      { category: '' },
+      '应援手幅，￥35',
+    ],
+    ['a post without likes', { showLikes: true }, { likes: undefined }, '应援手幅，￥35，0人喜欢'],
+  ])('in %s is a button named by what it shows, each part apart', (_, flags, item, name) => {
     const { button } = cell(item, flags);
     expect(button.props.tabIndex).toBe(0);
-    expect(textOf(button)).toBe(text);
+    expect(textOf(button)).toBe(name);
+    // The phones' cell says the same.
+    expect(productCellLabel({ ...post, ...item }, flags)).toBe(name);
   });
 
   it('paints its square thumbnail over the empty picture, or the empty picture alone', () => {

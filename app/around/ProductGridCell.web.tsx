@@ -40,6 +40,22 @@ const styles = {
   likeText: { ...oneLine, ...cellParts.likeText },
 } satisfies Record<string, CSSProperties>;
 
+/** What a screen reader says between the parts of a cell, and after its like count. */
+const [PAUSE, LIKED] = ['，', '人喜欢'];
+const unseen: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
+/** Words for a screen reader alone. */
+function Unseen({ text }: { text: string }) {
+  return <span style={unseen}>{text}</span>;
+}
+
 /** A button's keys, as the page's own buttons take them: Enter at once, Space when let go. */
 function keyDown(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
   if (event.key === 'Enter') onPress();
@@ -77,7 +93,8 @@ export const ProductGridCell = memo(function ProductGridCell(props: ProductGridC
   );
   return (
     <div
-      // Named by what it shows (category, title, price, sold), in that order, as a reader sees it.
+      // Named by what it shows, in the order it shows it, with the pauses a reader needs between
+      // the parts: the price would otherwise run into the like count ("￥12.55").
       role="button"
       tabIndex={0}
       style={sized.cell}
@@ -89,22 +106,26 @@ export const ProductGridCell = memo(function ProductGridCell(props: ProductGridC
         {showCategory && item.category ? (
           <div dir="auto" style={styles.category}>
             {item.category}
+            <Unseen text={PAUSE} />
           </div>
         ) : null}
-        {isSold(item) && <img src={SOLD} alt="已售" style={sized.sold} />}
+        {isSold(item) && <img src={SOLD} alt={`已售${PAUSE}`} style={sized.sold} />}
       </div>
       <div dir="auto" style={styles.title}>
         {item.title}
+        <Unseen text={PAUSE} />
       </div>
       <div style={styles.bottom}>
         <div dir="auto" style={styles.price}>
           ￥{item.price}
+          {showLikes && <Unseen text={PAUSE} />}
         </div>
         {showLikes && (
           <div style={styles.likes}>
             <img src={LIKE} alt="" aria-hidden style={styles.likeIcon} />
             <div dir="auto" style={styles.likeText}>
               {item.likes ?? 0}
+              <Unseen text={LIKED} />
             </div>
           </div>
         )}

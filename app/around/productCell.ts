@@ -58,3 +58,21 @@ export const cellParts = {
   likeIcon: { width: 13, height: 13, marginRight: 3 },
   likeText: { fontSize: fontSizes.sm, color: colors.textMuted },
 } as const;
+
+/**
+ * What a screen reader says for a cell: what it shows, in the order it shows it, each part apart
+ * in words, so that the price does not run into the like count ("￥12.5" and "5" read "￥12.55").
+ */
+export function productCellLabel(
+  item: PostSummary,
+  { showLikes, showCategory }: Pick<ProductGridCellProps, 'showLikes' | 'showCategory'>,
+): string {
+  const parts = [
+    showCategory && item.category ? item.category : '',
+    isSold(item) ? '已售' : '',
+    item.title,
+    `￥${item.price ?? ''}`,
+    showLikes ? `${item.likes ?? 0}人喜欢` : '',
+  ];
+  return parts.filter((part) => part !== '').join('，');
+}

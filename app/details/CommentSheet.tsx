@@ -33,7 +33,7 @@ export function CommentSheet({
           accessibilityLabel="取消"
           onPress={onCancel}
           hitSlop={8}
-          style={styles.control}
+          style={[styles.control, styles.atStart]}
         >
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
@@ -42,7 +42,7 @@ export function CommentSheet({
           accessibilityLabel="发布"
           onPress={onPublish}
           hitSlop={8}
-          style={styles.control}
+          style={[styles.control, styles.atEnd]}
         >
           <Text style={styles.publish}>发布</Text>
         </Pressable>
@@ -73,7 +73,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  control: { paddingVertical: spacing.sm },
+  // A finger's 44 by 44, the words where they stood at either edge.
+  control: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  atStart: { alignItems: 'flex-start' },
+  atEnd: { alignItems: 'flex-end' },
   cancel: { fontSize: fontSizes.lg, color: colors.textSecondary },
   publish: { fontSize: fontSizes.lg, color: colors.accentText, fontWeight: '600' },
   input: {

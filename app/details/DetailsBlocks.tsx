@@ -8,6 +8,9 @@ import { homePageOf } from '../widgets/texts';
 import { FollowButton } from '../widgets/FollowButton';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 
+/** The least a finger hits reliably, wide and high. */
+const MIN_TARGET = 44;
+
 export function Avatar({
   uri,
   size,
@@ -19,8 +22,15 @@ export function Avatar({
   label: string;
   onPress: () => void;
 }) {
+  // A small avatar takes a finger's 44 by 44 around it, in the place of the picture alone.
+  const slack = Math.max(0, (MIN_TARGET - size) / 2);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={slack > 0 ? { padding: slack, margin: -slack } : null}
+    >
       <NetImage
         uri={typeof uri === 'string' ? uri : ''}
         fallback={pictures.common.defaultAvatar}
@@ -142,7 +152,8 @@ export function SellerBlock({
             <Pressable
               key={`${textOf(item.id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              // What it shows, title and price, apart in words.
+              accessibilityLabel={`${textOf(item.title)}，￥${textOf(item.price)}`}
               onPress={() => doDetailsAction(item)}
               style={styles.recent}
             >
@@ -207,6 +218,13 @@ const styles = StyleSheet.create({
   recent: { width: RECENT_SIZE },
   recentTitle: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.text },
   recentPrice: { marginTop: 2, fontSize: fontSizes.sm, color: colors.accentText },
-  all: { alignSelf: 'flex-end', marginTop: spacing.md, paddingVertical: spacing.xs },
+  // A finger's 44 high; the text stands where it did.
+  all: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: spacing.md - 10,
+    marginBottom: -10,
+  },
   allText: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

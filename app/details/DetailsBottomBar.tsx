@@ -1,4 +1,12 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../resources/pictures';
@@ -26,18 +34,25 @@ function CountButton({
   label,
   icon,
   count,
+  pressed,
   onPress,
 }: {
   label: string;
   icon: ImageSourcePropType;
   count?: unknown;
+  /** A toggle's state, which the picture alone shows: the phones read it as selected. */
+  pressed?: boolean;
   onPress: () => void;
 }) {
+  // The web reads a toggle button's state from `aria-pressed`, which React Native's types lack.
+  const pressedProps = (pressed === undefined ? {} : { 'aria-pressed': pressed }) as ViewProps;
   return (
     <View style={styles.button}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+        {...pressedProps}
         onPress={onPress}
         style={styles.press}
       >
@@ -79,12 +94,14 @@ export function DetailsBottomBar(props: DetailsBottomBarProps) {
         label="点赞"
         icon={props.isVote ? pictures.details.voteActive : pictures.details.vote}
         count={props.votes}
+        pressed={props.isVote}
         onPress={props.onVote}
       />
       <CountButton
         label="收藏"
         icon={props.isLike ? pictures.details.collectActive : pictures.details.collect}
         count={props.likes}
+        pressed={props.isLike}
         onPress={props.onLike}
       />
       <CountButton label="分享" icon={pictures.common.share} onPress={props.onShare} />

@@ -144,6 +144,12 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const hidden = { includeHiddenElements: true };
 const iconOf = (name: string) =>
   within(screen.getByLabelText(name, hidden)).UNSAFE_getByType(Image).props.source;
+/** A toggle's state as a screen reader hears it (the web's `aria-pressed` goes with it). */
+const selected = (name: string) => {
+  const button = screen.getByRole('button', { name });
+  expect(button.props['aria-pressed']).toBe(button.props.accessibilityState?.selected);
+  return button.props.accessibilityState?.selected as boolean | undefined;
+};
 const count = (name: string) => screen.getByLabelText(`${name}数`, hidden).props.children;
 const events = () => umeng.onEventWithLabel.mock.calls;
 
@@ -300,7 +306,7 @@ describe('login gating', () => {
     ['发表评论', () => press('发表评论')],
     ['+关注', () => press('+关注')],
     ['看TA的全部商品', () => press('看TA的全部商品')],
-    ['a recent post', () => press('亚克力立牌')],
+    ['a recent post', () => press('亚克力立牌，￥35')],
     ['a comment', () => press('回复粉丝1')],
   ])('%s signed out opens Login and sends nothing, records nothing', async (_name, act_) => {
     const view = await shown();
@@ -340,9 +346,11 @@ describe('thumbs-up and collect', () => {
     serve(product({ is_vote: 1, votes: 5 }));
     await shown();
     expect(iconOf('点赞')).toBe(pictures.details.voteActive);
+    expect(selected('点赞')).toBe(true);
     press('点赞');
     await waitFor(() => expect(count('点赞')).toBe('4'));
     expect(iconOf('点赞')).toBe(pictures.details.vote);
+    expect(selected('点赞')).toBe(false);
     expect(bodies('/api/post/vote')).toEqual([{ api_token: 'tok-7', type: 'product', id: 42 }]);
     expect(server.to('/api/product/info')).toHaveLength(1);
     expect(events()).toEqual([['goods_good', '周边详情_点赞']]);
@@ -350,9 +358,11 @@ describe('thumbs-up and collect', () => {
 
   it('a collect flips is_like and counts up, with its own event', async () => {
     await shown();
+    expect(selected('收藏')).toBe(false);
     press('收藏');
     await waitFor(() => expect(count('收藏')).toBe('3'));
     expect(iconOf('收藏')).toBe(pictures.details.collectActive);
+    expect(selected('收藏')).toBe(true);
     expect(bodies('/api/post/like')).toEqual([{ api_token: 'tok-7', type: 'product', id: 42 }]);
     expect(events()).toEqual([['goods_like', '周边详情_喜欢']]);
   });
@@ -458,7 +468,8 @@ describe('other posts and users', () => {
 
   it('a recent post opens its details as merchandise', async () => {
     const view = await shown();
-    press('签名海报');
+    // Named by its title and price apart.
+    press('签名海报，￥120');
     expect(view.current()).toEqual({ name: 'FansDetails', params: { id: 44, type: 'product' } });
     expect(view.stack().filter((e) => e.name === 'FansDetails')).toHaveLength(2);
   });

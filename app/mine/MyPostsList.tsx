@@ -42,6 +42,7 @@ export function MyPostsList({ navigation, user_id, type }: MyPostsListProps) {
     navigation.push(type === 'product' ? 'PublishEdit' : 'PublishNormalEdit', {
       id: post.id,
       type,
+      user_id,
       callback: loadData,
     });
   // No app-wide event: the other lists show the post until they reload by themselves.

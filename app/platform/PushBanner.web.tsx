@@ -59,6 +59,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingVertical: spacing.md, paddingLeft: spacing.lg },
   title: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.text },
   alert: { marginTop: 2, fontSize: fontSizes.sm, color: colors.textSecondary },
-  close: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  close: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   closeText: { fontSize: fontSizes.xl, color: colors.textMuted },
 });

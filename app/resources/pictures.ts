@@ -1,10 +1,14 @@
-import type { ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, PixelRatio } from 'react-native';
+
+import { isWeb } from '../platform/os';
+import { atDensity } from './density';
 
 // The app's own drawings. Sources are the SVGs under src/, rendered by scripts/renderPictures.ts
-// to @1x/@2x/@3x PNGs; the bundler picks the density of the screen from a plain `require`.
+// to @1x/@2x/@3x PNGs; the phone bundles pick the density of the screen from a plain `require`,
+// the web build is pointed at it here.
 /** Types the untyped `require` of a picture. */
 function png(source: ImageSourcePropType): ImageSourcePropType {
-  return source;
+  return isWeb() ? atDensity(source, PixelRatio.get()) : source;
 }
 
 export const pictures = {

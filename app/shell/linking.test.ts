@@ -41,7 +41,6 @@ describe('an address for every screen, rebuilt on a reload', () => {
       top: { name: 'NormalPublish', params: { type: 'activity' } },
       path: '/publish/normal/activity',
     },
-    { top: { name: 'MinePubish', params: { user_id: 'u9' } }, path: '/user/u9/posts' },
     { top: { name: 'Protocol' }, path: '/protocol' },
   ])('$path', ({ top, path }) => {
     expect(pathOf([main, top])).toBe(path);
@@ -89,6 +88,55 @@ describe('screens that need their opener fall back to the nearest one that can b
     },
   ])('$path', ({ path, stack }) => {
     expect(reload(path)).toEqual(stack);
+  });
+});
+
+describe('a screen opened from one place only is rebuilt over what lay under it', () => {
+  const onTab = (tab: string): Entry => ({ name: 'Main', state: { routes: [{ name: tab }] } });
+  const posts = (user_id: number | string): Entry => ({ name: 'MinePubish', params: { user_id } });
+  it.each([
+    { top: { name: 'Notification' }, path: '/settings/notification', under: [onTab('UserPage')] },
+    { top: { name: 'Feedback' }, path: '/feedback', under: [onTab('UserPage')] },
+    { top: posts('u9'), path: '/user/u9/posts', under: [onTab('UserPage')] },
+    {
+      top: { name: 'MineLike', params: { user_id: 3 } },
+      path: '/user/3/likes',
+      under: [onTab('UserPage')],
+    },
+    {
+      top: { name: 'MineMyFans', params: { user_id: 3 } },
+      path: '/user/3/fans',
+      under: [onTab('UserPage')],
+    },
+    { top: { name: 'MessageLike' }, path: '/messages/likes', under: [onTab('MessagesPage')] },
+    { top: { name: 'MessageNotice' }, path: '/messages/notices', under: [onTab('MessagesPage')] },
+    {
+      top: { name: 'PublishEdit', params: { id: 5, type: 'product', user_id: 7 } },
+      path: '/edit/product/5?user_id=7',
+      under: [onTab('UserPage'), posts(7)],
+    },
+    {
+      top: { name: 'PublishNormalEdit', params: { id: 6, type: 'activity', user_id: 7 } },
+      path: '/edit-normal/activity/6?user_id=7',
+      under: [onTab('UserPage'), posts(7)],
+    },
+    // An address from before the form carried its user: the tab at least.
+    {
+      top: { name: 'PublishEdit', params: { id: 5, type: 'product' } },
+      path: '/edit/product/5',
+      under: [onTab('UserPage')],
+    },
+  ])('$path', ({ top, path, under }) => {
+    expect(pathOf([...under, { ...top, params: { ...top.params, callback } }])).toBe(path);
+    expect(reload(path)).toEqual([...under, top]);
+  });
+
+  it('leaves a screen opened from several places over the first tab', () => {
+    expect(reload('/user/7')).toEqual([main, { name: 'MineDetails', params: { user_id: 7 } }]);
+    expect(reload('/post/product/12')).toEqual([
+      main,
+      { name: 'FansDetails', params: { id: 12, type: 'product' } },
+    ]);
   });
 });
 

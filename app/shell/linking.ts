@@ -57,8 +57,8 @@ const screens = {
   ModifyName: 'mine/profile/name',
   ModifySignature: 'mine/profile/signature',
   Login: { path: 'login', parse: { isOwner: asFlag } },
-  PublishEdit: { path: 'edit/:type/:id', parse: { id: asId } },
-  PublishNormalEdit: { path: 'edit-normal/:type/:id', parse: { id: asId } },
+  PublishEdit: { path: 'edit/:type/:id', parse: { id: asId, user_id: asId } },
+  PublishNormalEdit: { path: 'edit-normal/:type/:id', parse: { id: asId, user_id: asId } },
   PublishShare: { path: 'published/:type/:id', parse: { id: asId } },
   Feedback: 'feedback',
   Notification: 'settings/notification',
@@ -84,6 +84,43 @@ const fallbacks: Partial<Record<RouteName, (params: Record<string, unknown>) => 
   }),
 };
 
+/**
+ * What lay under a screen that is opened from one place only, so that a reload of its address
+ * rebuilds the way back: the tab it was opened from, and the screens between.
+ */
+const openers: Partial<
+  Record<RouteName, (params: Record<string, unknown>) => { tab: TabName; under?: LinkRoute[] }>
+> = {
+  Notification: () => ({ tab: 'UserPage' }),
+  Feedback: () => ({ tab: 'UserPage' }),
+  MinePubish: () => ({ tab: 'UserPage' }),
+  MineLike: () => ({ tab: 'UserPage' }),
+  MineMyFans: () => ({ tab: 'UserPage' }),
+  MineMyAttend: () => ({ tab: 'UserPage' }),
+  MessageLike: () => ({ tab: 'MessagesPage' }),
+  MessageComment: () => ({ tab: 'MessagesPage' }),
+  MessageNotice: () => ({ tab: 'MessagesPage' }),
+  // The edit forms are opened from the user's own "我的发布", whose user the address carries.
+  PublishEdit: (params) => ({ tab: 'UserPage', under: postsOf(params.user_id) }),
+  PublishNormalEdit: (params) => ({ tab: 'UserPage', under: postsOf(params.user_id) }),
+};
+
+function postsOf(userId: unknown): LinkRoute[] {
+  return typeof userId === 'number' || typeof userId === 'string'
+    ? [{ name: 'MinePubish', params: { user_id: userId } }]
+    : [];
+}
+
+/** Puts the tab and the screens that lay under the top screen of a rebuilt stack back under it. */
+function withOpeners(routes: LinkRoute[]): LinkRoute[] {
+  if (routes.length !== 2 || routes[0].name !== 'Main' || routes[0].state) return routes;
+  const [main, top] = routes;
+  const opener = openers[top.name as RouteName];
+  if (!opener) return routes;
+  const { tab, under = [] } = opener((top.params ?? {}) as Record<string, unknown>);
+  return [{ ...main, state: { routes: [{ name: tab }] } as LinkState }, ...under, top];
+}
+
 /** The values of an entry's parameters that an address can carry; the rest stays in memory. */
 function plainParams(name: string, params: object | undefined): object | undefined {
   if (!params) return params;
@@ -107,7 +144,10 @@ function withPlainParams(state: LinkState): LinkState {
   return { ...state, routes } as LinkState;
 }
 
-/** Replaces the entries that cannot be rebuilt by their fallback, under "Main". */
+/**
+ * Replaces the entries that cannot be rebuilt by their fallback, under "Main", and puts back what
+ * lay under a screen opened from one place only.
+ */
 export function rebuildable(state: LinkState): LinkState {
   const routes: LinkRoute[] = [];
   for (const route of state.routes as LinkRoute[]) {
@@ -127,7 +167,8 @@ export function rebuildable(state: LinkState): LinkState {
     }
   }
   if (routes[0]?.name !== 'Main') routes.unshift({ name: 'Main' });
-  return { ...state, routes, index: routes.length - 1 } as LinkState;
+  const rebuilt = withOpeners(routes);
+  return { ...state, routes: rebuilt, index: rebuilt.length - 1 } as LinkState;
 }
 
 /**

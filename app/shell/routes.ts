@@ -29,8 +29,9 @@ export type RootStackParamList = {
   ModifySignature: { signature: string; callback: (signature: string) => void };
   Login: { callback?: () => void; isOwner?: boolean } | undefined;
   MineDetails: { user_id: Id; isOwner?: boolean; callback?: () => void };
-  PublishEdit: { id: Id; type: PostKind; callback?: () => void };
-  PublishNormalEdit: { id: Id; type: PostKind; callback?: () => void };
+  /** `user_id`: whose "我的发布" opened the form, so that a reload can put it back under the form. */
+  PublishEdit: { id: Id; type: PostKind; user_id?: Id; callback?: () => void };
+  PublishNormalEdit: { id: Id; type: PostKind; user_id?: Id; callback?: () => void };
   PublishShare: { data: PublishResult; type: PostKind };
   Feedback: undefined;
   Notification: undefined;

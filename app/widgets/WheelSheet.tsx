@@ -11,6 +11,7 @@ import {
 
 import { BottomSheet } from './BottomSheet';
 import { colors, fontSizes } from './theme';
+import { useWheelTouch } from './useWheelTouch';
 
 /** An entry of a linked wheel: one key, its label, whose value lists the next wheel's entries. */
 type LinkedEntry<Next> = { readonly [label: string]: readonly Next[] };
@@ -133,6 +134,8 @@ type WheelProps = {
  * increment and decrement.
  */
 function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
+  const frame = useRef<View>(null);
+  useWheelTouch(frame, ITEM_HEIGHT);
   const items = useMemo(() => labels.map((label) => ({ value: label, label })), [labels]);
   const last = labels.length - 1;
   const step = (by: number) => {
@@ -161,6 +164,7 @@ function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
   const keyProps = { onKeyDown } as ViewProps;
   return (
     <View
+      ref={frame}
       style={styles.wheel}
       focusable
       accessible

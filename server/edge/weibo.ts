@@ -335,23 +335,23 @@ const CALLBACK_SCRIPT = `(function () {
 const STYLESHEET = `*{box-sizing:border-box}
 body{margin:0;background:#f2f2f2;color:#333;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
 .bar{display:flex;align-items:center;gap:10px;height:48px;padding:0 16px;background:#fff;border-bottom:1px solid #e6e6e6}
-.logo{color:#fff;background:#ff8200;border-radius:6px;padding:2px 8px;font-weight:700}
+.logo{color:#fff;background:#a85400;border-radius:6px;padding:2px 8px;font-weight:700}
 .bar-title{font-size:17px;font-weight:600}
 .sheet{max-width:480px;margin:0 auto;padding:16px}
 .app{font-size:17px;margin:8px 0 2px}
-.scope,.note{color:#888;font-size:13px;margin:0 0 12px}
+.scope,.note{color:#666;font-size:13px;margin:0 0 12px}
 .note{margin-top:20px;text-align:center}
-h2{font-size:14px;color:#888;font-weight:400;margin:18px 0 8px}
-.problem{background:#fff1f0;color:#d4380d;border-radius:8px;padding:10px 12px}
+h2{font-size:14px;color:#666;font-weight:400;margin:18px 0 8px}
+.problem{background:#fff1f0;color:#b02e0c;border-radius:8px;padding:10px 12px}
 form{margin:0}
 .accounts{display:flex;flex-direction:column;gap:8px}
 .account{display:flex;align-items:center;gap:12px;width:100%;padding:10px 12px;border:0;border-radius:10px;background:#fff;text-align:left;font:inherit;color:inherit;cursor:pointer}
 .account img{width:44px;height:44px;border-radius:50%;flex:none}
 .who{display:flex;flex-direction:column;flex:1;min-width:0}
 .name{font-size:16px;font-weight:600}
-.desc{font-size:12px;color:#999;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.go{color:#ff8200;font-size:14px}
-.demo{flex:none;font-size:11px;color:#ff8200;border:1px solid #ffc58a;border-radius:9px;padding:0 6px;margin-right:4px}
+.desc{font-size:12px;color:#6b6b6b;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.go{color:#a85400;font-size:14px}
+.demo{flex:none;font-size:11px;color:#a85400;border:1px solid #ffc58a;border-radius:9px;padding:0 6px;margin-right:4px}
 .field+.field{margin-top:10px}
 .new .primary{margin-top:10px}
 .new{background:#fff;border-radius:10px;padding:12px}
@@ -359,10 +359,12 @@ form{margin:0}
 .field span{flex:none;width:40px}
 .field input{flex:1;min-width:0;height:40px;padding:0 10px;border:1px solid #ddd;border-radius:8px;font:inherit}
 .gender{border:0;margin:10px 0;padding:0;display:flex;gap:18px;align-items:center}
+.gender label{display:flex;align-items:center;gap:8px;min-width:44px;min-height:44px;cursor:pointer}
+.gender input{width:24px;height:24px;margin:0;accent-color:#a85400}
 .gender legend{float:left;width:40px;padding:0;margin-right:10px}
-.primary{width:100%;height:44px;border:0;border-radius:22px;background:#ff8200;color:#fff;font:inherit;font-size:16px;cursor:pointer}
+.primary{width:100%;height:44px;border:0;border-radius:22px;background:#a85400;color:#fff;font:inherit;font-size:16px;cursor:pointer}
 .plain{width:100%;height:44px;margin-top:10px;border:0;background:none;color:#666;font:inherit;cursor:pointer}
-a{color:#eb7350}
+a{color:#b5401f}
 `;
 
 export async function registerWeibo(app: FastifyInstance, ctx: ServerContext): Promise<void> {
