@@ -6,6 +6,7 @@ import { registerPublishRoutes } from './api/publish';
 import { CODES, Refusal, validationMessage } from './api/route';
 import { registerUserRoutes } from './api/user';
 import { createSignatureCheck } from './auth';
+import { guardBodies, type Stall } from './bodyGuard';
 import { logOf, nowOf, type ServerContext } from './context';
 import { registerEdge } from './edge/edge';
 
@@ -48,16 +49,43 @@ function needsSignature(request: FastifyRequest): boolean {
   return isApiPath(path.replace(/\/{2,}/g, '/'));
 }
 
+/** The refusal of a request whose body stalled, in the words of its path. */
+function stallAnswer(
+  ctx: ServerContext,
+  url: string,
+  stall: Stall,
+): { type: string; body: string } {
+  const path = url.split('?')[0] ?? '';
+  if (isApiPath(path)) {
+    return {
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify(envelope(CODES.timeout, '请求超时，请检查网络后重试')),
+    };
+  }
+  const { bodyIdleMs, uploadBodyTimeoutMs, bodyTimeoutMs } = ctx.settings;
+  const limit = path === '/storage/upload' ? uploadBodyTimeoutMs : bodyTimeoutMs;
+  const error =
+    stall === 'idle'
+      ? `request stalled: no data for ${bodyIdleMs / 1000} s`
+      : `request too slow: not complete within ${limit / 1000} s`;
+  return { type: 'application/json; charset=utf-8', body: JSON.stringify({ error }) };
+}
+
 export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
   const log = logOf(ctx);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A connection on which nothing moves is closed; the push stream's heartbeat keeps it moving.
+    connectionTimeout: ctx.settings.connectionIdleMs,
     ajv: {
       // Wrong types are refused rather than converted; ids may be numbers or digit texts.
       customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false },
     },
   });
+
+  // First of all hooks: a stalled body is watched even while the signature is refused.
+  guardBodies(app, ctx.settings, (request, stall) => stallAnswer(ctx, request.url, stall));
 
   const checkSignature = createSignatureCheck(ctx.settings, () => nowOf(ctx));
   const corsOrigins = new Set(ctx.settings.corsOrigins);

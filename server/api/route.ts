@@ -16,6 +16,7 @@ export const CODES = {
   badRequest: 1400,
   unknownPath: 1404,
   wrongMethod: 1405,
+  timeout: 1408,
   tooLarge: 1413,
   serverError: 1500,
 } as const;

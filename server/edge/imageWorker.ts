@@ -12,9 +12,11 @@ export type ImageResult =
   { id: number; ok: true; thumb: Uint8Array | null } | { id: number; ok: false };
 
 export function processPhoto(job: ImageJob): ImageResult {
-  const picture = decodeJpeg(job.photo, job.maxPixels);
+  // Read out at twice the thumbnail's size: enough for a smooth box filter, a fraction of the frame.
+  const picture = decodeJpeg(job.photo, job.maxPixels, THUMB_SIZE * 2);
   if (!picture) return { id: job.id, ok: false };
   const small = downscale(picture, THUMB_SIZE);
+  // A photo no larger than a thumbnail comes out whole, and is its own thumbnail.
   return { id: job.id, ok: true, thumb: small === picture ? null : encodeJpeg(small, 80) };
 }
 
