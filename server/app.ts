@@ -14,7 +14,7 @@ import { registerEdge } from './edge/edge';
 export const BODY_LIMIT = 256 * 1024;
 
 const SIGNED_HEADERS =
-  'Accept, Content-Type, api-access-key, api-timestamp, api-echostr, api-signature';
+  'Accept, Content-Type, api-access-key, api-timestamp, api-echostr, api-signature, api-request-id';
 
 /** The one `/api/` path that browsers reach by a redirect, without signed headers. */
 const UNSIGNED_PATH = '/api/weibo/callback';

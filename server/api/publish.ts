@@ -135,7 +135,7 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
       const fields = productFields(ctx, body);
       return publishResult(ctx, insertPost(db, 'product', userId, fields, nowOf(ctx)));
     },
-    { signIn: true },
+    { signIn: true, creates: true },
   );
 
   operation(
@@ -167,7 +167,7 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
           ctx,
           insertPost(db, kind, signedIn(caller), normalFields(ctx, body), nowOf(ctx)),
         ),
-      { signIn: true },
+      { signIn: true, creates: true },
     );
     operation(
       app,

@@ -247,7 +247,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       addFeedback(db, signedIn(caller), textOf(body, 'content'), nowOf(ctx));
       return null;
     },
-    { signIn: true },
+    { signIn: true, creates: true },
   );
 
   operation(
