@@ -9,6 +9,7 @@ import { createSignatureCheck } from './auth';
 import { guardBodies, type Stall } from './bodyGuard';
 import { logOf, nowOf, type ServerContext } from './context';
 import { registerEdge } from './edge/edge';
+import { wellFormedValue } from './text';
 
 /** Bodies of the API are small JSON records; photos go to the upload stand-in instead. */
 export const BODY_LIMIT = 256 * 1024;
@@ -107,6 +108,11 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     if (!needsSignature(request)) return;
     const refusal = checkSignature(request.headers);
     if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));
+  });
+
+  // Texts are checked and stored as they will be shown: a lone surrogate is one character.
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== undefined) request.body = wellFormedValue(request.body);
   });
 
   // No reply of the API is cached anywhere or read as anything but what it says it is.

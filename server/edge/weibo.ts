@@ -5,6 +5,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { nowOf, type ServerContext } from '../context';
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
 import { sql } from '../store/statements';
+import { nameFault, wellFormedText } from '../text';
 import { escapeHtml, pageFrame, sendAsset, sendPage } from './html';
 
 // The stand-in of Weibo's open platform: an authorize page where a person picks a demo account
@@ -198,12 +199,15 @@ export function accountForToken(db: Database, token: string, nowMs: number): Wei
   return findAccount(db, row.uid);
 }
 
-/** A nickname typed on the authorize page: trimmed, 1 to 20 characters, no control characters. */
+/**
+ * A nickname typed on the authorize page: trimmed, 1 to 20 characters, something visible, none
+ * of the characters no user name may hold.
+ */
 export function cleanNickname(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const name = text.trim();
+  const name = wellFormedText(text).trim();
   const length = Array.from(name).length;
-  if (length < 1 || length > NICKNAME_MAX || /[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
+  if (length < 1 || length > NICKNAME_MAX || nameFault(name) !== null) return null;
   return name;
 }
 
