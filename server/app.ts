@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { registerAroundRoutes } from './api/around';
 import { registerMessagesRoutes } from './api/messages';
@@ -79,6 +84,21 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     // A connection on which nothing moves is closed; the push stream's heartbeat keeps it moving.
     connectionTimeout: ctx.settings.connectionIdleMs,
+    // A path that does not decode (`/api/%ff`) is refused in the words of the part it names.
+    frameworkErrors: (_error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request);
+      if (isApiPath(path))
+        return reply.code(400).send(envelope(CODES.badRequest, '请求格式不正确'));
+      // No photo has such a key (one too long for the router among them).
+      if (path.startsWith('/photos/')) {
+        return reply
+          .code(404)
+          .header('x-content-type-options', 'nosniff')
+          .type('text/plain; charset=utf-8')
+          .send('no such photo');
+      }
+      return reply.code(400).send({ error: 'bad request' });
+    },
     ajv: {
       // Wrong types are refused rather than converted; ids may be numbers or digit texts.
       customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false },

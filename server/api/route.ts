@@ -185,7 +185,7 @@ export function pageOf(body: Body, defaultPerPage = 10): { page: number; perPage
 export function callerOf(ctx: ServerContext, body: Body): Caller {
   const token = body.api_token;
   if (typeof token !== 'string' || token === '') return { userId: null };
-  return { userId: userIdForToken(ctx.db, token) };
+  return { userId: userIdForToken(ctx.db, token, nowOf(ctx), ctx.settings.sessionIdleMs) };
 }
 
 export function signedIn(caller: Caller): number {

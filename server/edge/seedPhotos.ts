@@ -324,7 +324,9 @@ const { parentPort, workerData } = require('node:worker_threads');
 const jpeg = require(workerData.jpegModule);
 parentPort.on('message', ({ id, width, height, data, quality }) => {
   const bytes = jpeg.encode({ width, height, data }, quality).data;
-  parentPort.postMessage({ id, bytes }, [bytes.buffer]);
+  // A small file shares Node's buffer pool, which cannot be handed over: it is copied instead.
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  parentPort.postMessage({ id, bytes }, own ? [bytes.buffer] : []);
 });
 `;
 

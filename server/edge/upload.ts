@@ -140,6 +140,7 @@ export async function registerUpload(app: FastifyInstance, ctx: ServerContext): 
           photo,
           (bytes) => images.process(bytes, decodeCost(size.width, size.height)),
           nowOf(ctx),
+          check.signature,
         );
       } catch (error) {
         logOf(ctx)(
