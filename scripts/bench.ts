@@ -13,6 +13,7 @@ import { createPreDateData, type DateTable } from '../app/publish/dateData';
 import { FULL_CATEGORY_POSTS } from '../bench/sizes';
 import { encodeJpeg } from '../server/edge/imaging';
 import { issueUploadToken } from '../server/edge/photos';
+import { uploadMemoryRow } from './benchUploadMemory';
 import { buildWeb, startupScripts } from './buildWeb';
 
 // npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
@@ -773,6 +774,7 @@ async function main(): Promise<void> {
     rows.push(...(await measurePastDates()));
     console.log('memory…');
     rows.push(...(await measureMemory()));
+    rows.push(await uploadMemoryRow());
     console.log('hostile uploads…');
     rows.push(...(await measureHostileUploads()));
     printTable(rows);

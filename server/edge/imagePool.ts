@@ -23,7 +23,19 @@ type Job = {
   reject: (error: Error) => void;
 };
 
-type Slot = { worker: Worker; busy: Job | null; timer: NodeJS.Timeout | null };
+type Slot = {
+  worker: Worker;
+  busy: Job | null;
+  timer: NodeJS.Timeout | null;
+  /** Ends the thread once it has been idle for a while. */
+  idleTimer: NodeJS.Timeout | null;
+};
+
+/**
+ * How long a thread stays without work before it ends: a thread keeps the memory of its largest
+ * photo (its heap and allocations) for as long as it lives.
+ */
+export const IDLE_THREAD_MS = 2000;
 
 /** What the pool's threads may take for decoding at once, when nothing else is said. */
 export const DEFAULT_POOL_MEMORY = 384 * 2 ** 20;
@@ -87,6 +99,8 @@ export class ImagePool {
       const slot = this.slots.find((candidate) => candidate.busy === null) ?? this.spawn();
       if (!slot) return;
       const job = this.waiting.shift() as Job;
+      if (slot.idleTimer) clearTimeout(slot.idleTimer);
+      slot.idleTimer = null;
       slot.busy = job;
       this.running += job.cost;
       slot.timer = setTimeout(() => {
@@ -108,13 +122,17 @@ export class ImagePool {
     });
     // An idle thread never keeps the process alive; `close` ends the threads with the server.
     worker.unref();
-    const slot: Slot = { worker, busy: null, timer: null };
+    const slot: Slot = { worker, busy: null, timer: null, idleTimer: null };
     worker.on('message', (result: ImageResult) => {
       const job = slot.busy;
       if (!job || job.job.id !== result.id) return;
       this.release(slot);
       job.resolve(result.ok ? { thumb: result.thumb ? new Uint8Array(result.thumb) : null } : null);
       this.dispatch();
+      if (slot.busy === null && !slot.idleTimer) {
+        slot.idleTimer = setTimeout(() => void this.stop(slot, 'idle'), IDLE_THREAD_MS);
+        slot.idleTimer.unref();
+      }
     });
     const lost = (error: Error) => {
       if (!this.slots.includes(slot)) return;
@@ -138,6 +156,8 @@ export class ImagePool {
   }
 
   private async stop(slot: Slot, reason: string): Promise<void> {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
     const index = this.slots.indexOf(slot);
     if (index >= 0) this.slots.splice(index, 1);
     const job = slot.busy;

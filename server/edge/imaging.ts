@@ -20,10 +20,10 @@ export const MAX_PHOTO_PIXELS = 24_000_000;
 
 /**
  * What decoding takes per pixel of the frame, at most: three full-size components, each sample
- * with its 16-bit coefficient, its share of the block views and its byte of the decoded line.
- * Never the frame's pixels themselves: the picture is sampled down as it is read out.
+ * with its 16-bit coefficient, and a little for the lines read out (only those that the size
+ * read out samples are made). Never the frame's pixels themselves.
  */
-export const DECODE_BYTES_PER_PIXEL = 14;
+export const DECODE_BYTES_PER_PIXEL = 8;
 
 /** The memory that decoding a frame of this size may take. */
 export function decodeCost(width: number, height: number): number {

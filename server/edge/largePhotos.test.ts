@@ -51,6 +51,6 @@ describe('photos up to the documented size', () => {
   it('says how many megapixels it takes when the decoding memory allows fewer', async () => {
     const answer = await upload({ uploadDecodeMemory: 128 * 2 ** 20 });
     expect(answer.statusCode).toBe(413);
-    expect(answer.json()).toEqual({ error: 'image exceeds 9 megapixels' });
+    expect(answer.json()).toEqual({ error: 'image exceeds 16 megapixels' });
   });
 });
