@@ -74,7 +74,8 @@ export function guardBodies(
       setTimeout(() => socket.destroy(), 1000).unref();
     }, tick);
     // Kept past an answer sent early (a refused signature): the unread rest still holds the
-    // connection until it comes.
+    // connection until it comes. Done once the body has been read to its end.
     watch.unref();
+    raw.once('end', () => clearInterval(watch));
   });
 }
