@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { registerAroundRoutes } from './api/around';
 import { registerMessagesRoutes } from './api/messages';
@@ -6,14 +11,16 @@ import { registerPublishRoutes } from './api/publish';
 import { CODES, Refusal, validationMessage } from './api/route';
 import { registerUserRoutes } from './api/user';
 import { createSignatureCheck } from './auth';
+import { guardBodies, type Stall } from './bodyGuard';
 import { logOf, nowOf, type ServerContext } from './context';
 import { registerEdge } from './edge/edge';
+import { wellFormedValue } from './text';
 
 /** Bodies of the API are small JSON records; photos go to the upload stand-in instead. */
 export const BODY_LIMIT = 256 * 1024;
 
 const SIGNED_HEADERS =
-  'Accept, Content-Type, api-access-key, api-timestamp, api-echostr, api-signature';
+  'Accept, Content-Type, api-access-key, api-timestamp, api-echostr, api-signature, api-request-id';
 
 /** The one `/api/` path that browsers reach by a redirect, without signed headers. */
 const UNSIGNED_PATH = '/api/weibo/callback';
@@ -48,16 +55,58 @@ function needsSignature(request: FastifyRequest): boolean {
   return isApiPath(path.replace(/\/{2,}/g, '/'));
 }
 
+/** The refusal of a request whose body stalled, in the words of its path. */
+function stallAnswer(
+  ctx: ServerContext,
+  url: string,
+  stall: Stall,
+): { type: string; body: string } {
+  const path = url.split('?')[0] ?? '';
+  if (isApiPath(path)) {
+    return {
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify(envelope(CODES.timeout, '请求超时，请检查网络后重试')),
+    };
+  }
+  const { bodyIdleMs, uploadBodyTimeoutMs, bodyTimeoutMs } = ctx.settings;
+  const limit = path === '/storage/upload' ? uploadBodyTimeoutMs : bodyTimeoutMs;
+  const error =
+    stall === 'idle'
+      ? `request stalled: no data for ${bodyIdleMs / 1000} s`
+      : `request too slow: not complete within ${limit / 1000} s`;
+  return { type: 'application/json; charset=utf-8', body: JSON.stringify({ error }) };
+}
+
 export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
   const log = logOf(ctx);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A connection on which nothing moves is closed; the push stream's heartbeat keeps it moving.
+    connectionTimeout: ctx.settings.connectionIdleMs,
+    // A path that does not decode (`/api/%ff`) is refused in the words of the part it names.
+    frameworkErrors: (_error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request);
+      if (isApiPath(path))
+        return reply.code(400).send(envelope(CODES.badRequest, '请求格式不正确'));
+      // No photo has such a key (one too long for the router among them).
+      if (path.startsWith('/photos/')) {
+        return reply
+          .code(404)
+          .header('x-content-type-options', 'nosniff')
+          .type('text/plain; charset=utf-8')
+          .send('no such photo');
+      }
+      return reply.code(400).send({ error: 'bad request' });
+    },
     ajv: {
       // Wrong types are refused rather than converted; ids may be numbers or digit texts.
       customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false },
     },
   });
+
+  // First of all hooks: a stalled body is watched even while the signature is refused.
+  guardBodies(app, ctx.settings, (request, stall) => stallAnswer(ctx, request.url, stall));
 
   const checkSignature = createSignatureCheck(ctx.settings, () => nowOf(ctx));
   const corsOrigins = new Set(ctx.settings.corsOrigins);
@@ -79,6 +128,11 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     if (!needsSignature(request)) return;
     const refusal = checkSignature(request.headers);
     if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));
+  });
+
+  // Texts are checked and stored as they will be shown: a lone surrogate is one character.
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== undefined) request.body = wellFormedValue(request.body);
   });
 
   // No reply of the API is cached anywhere or read as anything but what it says it is.

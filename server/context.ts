@@ -16,7 +16,8 @@ export interface PhotoStore {
 
 /** Decodes photos away from the thread that answers requests. */
 export interface PhotoProcessor {
-  process(photo: Uint8Array): Promise<ProcessedPhoto>;
+  /** `cost`: the memory its decoding may take, which the processor's total bounds. */
+  process(photo: Uint8Array, cost?: number): Promise<ProcessedPhoto>;
   close(): Promise<void>;
 }
 

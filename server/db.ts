@@ -383,5 +383,26 @@ export function openDatabase(file: string): Database {
   // fill the derived values of a rebuilt posts table.
   db.exec(SCHEMA);
   addDerivedValues(db);
+  addColumns(db);
   return db;
+}
+
+/** Columns that later versions added to tables of earlier ones. */
+const ADDED_COLUMNS = [
+  // When a login token was last used: one unused for long signs nobody in.
+  ['sessions', 'used_at', 'INTEGER'],
+  // The upload token a photo came with, and the user whose post first used one of its photos:
+  // only that user's posts may use its photos.
+  ['uploads', 'token', 'TEXT'],
+  ['uploads', 'user_id', 'INTEGER'],
+] as const;
+
+function addColumns(db: Database): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const present = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_by_token ON uploads(token)');
 }

@@ -25,6 +25,29 @@ export type ServerSettings = {
   uploadMaxPixels: number;
   /** Threads that decode uploaded photos (`UPLOAD_THREADS`). */
   uploadThreads: number;
+  /**
+   * Bytes that the decoding threads may take in all at once (`UPLOAD_DECODE_MEMORY_MB`); a photo
+   * waits until its share fits, and one that could never fit is refused.
+   */
+  uploadDecodeMemory: number;
+  /** Time-outs of a request: its headers, its body, an upload's body (`REQUEST_HEADERS_SECONDS`, `REQUEST_BODY_SECONDS`, `UPLOAD_BODY_SECONDS`). */
+  headersTimeoutMs: number;
+  bodyTimeoutMs: number;
+  uploadBodyTimeoutMs: number;
+  /** A body from which no byte came for this long is refused (`REQUEST_IDLE_SECONDS`). */
+  bodyIdleMs: number;
+  /** A connection on which nothing moves for this long is closed (`CONNECTION_IDLE_SECONDS`). */
+  connectionIdleMs: number;
+  /** A login token unused for this long signs nobody in (`LOGIN_IDLE_DAYS`). */
+  sessionIdleMs: number;
+  /** Threads that check passwords of the Weibo page (`WEIBO_HASH_THREADS`). */
+  weiboHashThreads: number;
+  /**
+   * Wrong passwords on the Weibo page, per nickname and per address, after which sign-ins are
+   * refused for a quarter of an hour (`WEIBO_FAILURES_PER_NAME`, `WEIBO_FAILURES_PER_ADDRESS`).
+   */
+  weiboFailuresPerName: number;
+  weiboFailuresPerAddress: number;
   /** Uploads served at once, in all and from one address (`UPLOAD_MAX_IN_FLIGHT`, `UPLOAD_MAX_PER_CALLER`). */
   uploadMaxInFlight: number;
   uploadMaxPerCaller: number;
@@ -61,6 +84,14 @@ function count(value: string | undefined, fallback: number, min = 1): number {
     : fallback;
 }
 
+/** A positive duration in seconds (fractions allowed) from the environment, in milliseconds. */
+function seconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(parsed) && parsed > 0
+    ? Math.round(parsed * 1000)
+    : fallback * 1000;
+}
+
 export function readServerSettings(
   env: Record<string, string | undefined> = process.env,
 ): ServerSettings {
@@ -87,6 +118,19 @@ export function readServerSettings(
     dataDir: env.DATA_DIR ?? 'data',
     uploadMaxPixels: count(env.UPLOAD_MAX_MEGAPIXELS, 24) * 1_000_000,
     uploadThreads: count(env.UPLOAD_THREADS, 2),
+    // Room for a 24-megapixel photo beside smaller ones.
+    uploadDecodeMemory: count(env.UPLOAD_DECODE_MEMORY_MB, 384) * 2 ** 20,
+    headersTimeoutMs: seconds(env.REQUEST_HEADERS_SECONDS, 20),
+    bodyTimeoutMs: seconds(env.REQUEST_BODY_SECONDS, 20),
+    // 10 MB from a phone on a slow line.
+    uploadBodyTimeoutMs: seconds(env.UPLOAD_BODY_SECONDS, 60),
+    bodyIdleMs: seconds(env.REQUEST_IDLE_SECONDS, 15),
+    // Longer than the push stream's heartbeat.
+    connectionIdleMs: seconds(env.CONNECTION_IDLE_SECONDS, 120),
+    sessionIdleMs: count(env.LOGIN_IDLE_DAYS, 90) * 24 * 3600 * 1000,
+    weiboHashThreads: count(env.WEIBO_HASH_THREADS, 1),
+    weiboFailuresPerName: count(env.WEIBO_FAILURES_PER_NAME, 5),
+    weiboFailuresPerAddress: count(env.WEIBO_FAILURES_PER_ADDRESS, 20),
     uploadMaxInFlight: count(env.UPLOAD_MAX_IN_FLIGHT, 16),
     // A publish form sends its six photos at once.
     uploadMaxPerCaller: count(env.UPLOAD_MAX_PER_CALLER, 6),

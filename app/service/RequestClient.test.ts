@@ -9,6 +9,8 @@ import {
   type FakeServer,
 } from '../testing/fakeServer';
 import {
+  REPEAT_WINDOW_MS,
+  REQUEST_ID_HEADER,
   REQUEST_TIMEOUT_MS,
   RequestClient,
   UPLOAD_NO_RESPONSE,
@@ -383,5 +385,69 @@ describe('local store on the web', () => {
 
     await expect(AsyncStorage.getItem('token')).resolves.toBe('web-token');
     expect(keychain.setItemAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('request ids of creating operations', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const PUBLISH = '/api/product/add';
+  const ids = () => server.to(PUBLISH).map((request) => request.headers[REQUEST_ID_HEADER]);
+
+  /** Sends the record and lets the server's answer (or its silence) run out. */
+  const submit = async (record: Record<string, unknown>) => {
+    const completion = jest.fn();
+    RequestClient.post(PUBLISH, record, completion);
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(1);
+  };
+
+  it('sends the same id when a submit that got no answer in time is sent again, a new one after an answer', async () => {
+    const record = { api_token: 't', title: 'first try', images: 'a,b' };
+    server.set(PUBLISH, () => new Promise<never>(() => undefined));
+    await submit(record);
+    await submit(record);
+    server.set(PUBLISH, { code: 0, msg: '', data: { id: 1 } });
+    await submit(record);
+    // The same record once more after its answer: a new submit.
+    await submit(record);
+    const [first, retried, answered, again] = ids();
+    expect(first).toMatch(/^[0-9a-z-]{8,64}$/);
+    expect(retried).toBe(first);
+    expect(answered).toBe(first);
+    expect(again).not.toBe(first);
+  });
+
+  it.each([
+    ['a lost connection', NETWORK_FAILURE],
+    ['an unreadable answer', new RawReply(502, '<html>bad gateway</html>')],
+  ])('keeps the id after %s', async (_case, reply) => {
+    const record = { api_token: 't', title: `after ${_case}` };
+    server.set(PUBLISH, reply);
+    await submit(record);
+    await submit(record);
+    const [first, retried] = ids();
+    expect(retried).toBe(first);
+  });
+
+  it('sends a new id for another record, and after the window', async () => {
+    server.set(PUBLISH, NETWORK_FAILURE);
+    await submit({ title: 'one' });
+    await submit({ title: 'two' });
+    jest.advanceTimersByTime(REPEAT_WINDOW_MS);
+    await submit({ title: 'one' });
+    const [one, two, late] = ids();
+    expect(new Set([one, two, late]).size).toBe(3);
+  });
+
+  it('sends no id on operations that create nothing', async () => {
+    await deliver('/api/x', 'POST', {});
+    expect(server.to('/api/x')[0].headers[REQUEST_ID_HEADER]).toBeUndefined();
   });
 });

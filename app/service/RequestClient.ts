@@ -31,6 +31,51 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** How long a photo upload waits: the photo itself has to travel first. */
 export const UPLOAD_TIMEOUT_MS = 90_000;
 
+/**
+ * The operations that create something (a post, a comment, a feedback): each attempt carries an
+ * id in `api-request-id`, and a server that knows the id answers a repeat with its first result
+ * instead of creating the thing again. A server may ignore the header.
+ */
+export const CREATING_PATHS: ReadonlySet<string> = new Set([
+  '/api/product/add',
+  '/api/partner/add',
+  '/api/activity/add',
+  '/api/comments/post',
+  '/api/user/feedback',
+]);
+
+export const REQUEST_ID_HEADER = 'api-request-id';
+
+/**
+ * How long a creating request that got no answer keeps its id for a repeat of the same request:
+ * the user's tap again after a time-out or a lost connection may find the first one stored.
+ */
+export const REPEAT_WINDOW_MS = 5 * 60_000;
+
+/** Ids of creating requests whose outcome is unknown: path and body → id and first sending. */
+const unsettled = new Map<string, { id: string; sentAt: number }>();
+let idCount = 0;
+
+function freshRequestId(): string {
+  idCount = (idCount + 1) % 1_000_000;
+  const random = Math.floor(Math.random() * 2 ** 48).toString(36);
+  return `${Date.now().toString(36)}-${idCount.toString(36)}-${random}`;
+}
+
+/**
+ * The id of an attempt: the unanswered one's when the same request is sent again within the
+ * window, a new one otherwise (also for the same record after an answer: that is a new submit).
+ */
+function requestIdOf(key: string): string {
+  const now = Date.now();
+  for (const [known, entry] of unsettled) {
+    if (now - entry.sentAt > REPEAT_WINDOW_MS) unsettled.delete(known);
+  }
+  const earlier = unsettled.get(key);
+  if (earlier) return earlier.id;
+  return freshRequestId();
+}
+
 /** Where timers are handles (Node: the tests, the bench), a pending time-out keeps no process alive. */
 function detached(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
   (timer as { unref?: () => void }).unref?.();
@@ -88,7 +133,10 @@ export const RequestClient = {
       setTimeout(() => {
         const failure = timeoutFailure(REQUEST_TIMEOUT_MS);
         if (verb === 'GET' || verb === 'HEAD') finish({ status: false, error: failure.message });
-        else finish(failure);
+        else {
+          unknownOutcome();
+          finish(failure);
+        }
         abort?.abort();
       }, REQUEST_TIMEOUT_MS),
     );
@@ -96,6 +144,18 @@ export const RequestClient = {
 
     let url = path.startsWith('http') ? path : config.preUrl + path;
     const headers = signedHeaders();
+    // JSON.stringify leaves out keys whose value is undefined and keeps null and key order.
+    const body = JSON.stringify(record);
+    const creating = verb === 'POST' && CREATING_PATHS.has(path);
+    const attempt = creating ? `${path}\n${body}` : null;
+    let unknownOutcome: () => void = () => undefined;
+    if (attempt !== null) {
+      const id = requestIdOf(attempt);
+      headers[REQUEST_ID_HEADER] = id;
+      const sentAt = unsettled.get(attempt)?.sentAt ?? Date.now();
+      unsettled.delete(attempt);
+      unknownOutcome = () => unsettled.set(attempt, { id, sentAt });
+    }
 
     if (verb === 'GET' || verb === 'HEAD') {
       const query = RequestClient.getQueryString(record);
@@ -113,10 +173,12 @@ export const RequestClient = {
       return;
     }
 
-    // JSON.stringify leaves out keys whose value is undefined and keeps null and key order.
-    fetch(url, { method: verb, headers, body: JSON.stringify(record), signal })
+    fetch(url, { method: verb, headers, body, signal })
       .then(readJson)
-      .then(finish, (error: unknown) => finish(asFailure(error)));
+      .then(finish, (error: unknown) => {
+        if (!done) unknownOutcome();
+        finish(asFailure(error));
+      });
   },
 
   getQueryString(params: Params): string {

@@ -7,5 +7,6 @@ export const MEASUREMENTS = [
   'growth',
   'pastDates',
   'memory',
+  'uploadMemory',
   'hostileUploads',
 ];

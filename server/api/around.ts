@@ -230,7 +230,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       return { id };
     },
-    { signIn: true },
+    { signIn: true, creates: true },
   );
 
   operation(

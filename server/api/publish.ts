@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
-import { PHOTO_KEY } from '../edge/photos';
+import { PHOTO_KEY, mayUsePhoto } from '../edge/photos';
 import { findAttribute, findSubcategory } from '../store/catalog';
 import { parseDate } from '../store/format';
 import {
@@ -31,13 +31,16 @@ const MAX_PHOTOS = 6;
 const priceSchema = { type: ['string', 'number'], maxLength: 20 };
 const statusSchema = { type: ['integer', 'string'], enum: [0, 1, '0', '1'] };
 
-/** The photos of a post: storage keys of the photo store, joined by ",". */
-function photoKeys(ctx: ServerContext, text: string): string[] {
+/**
+ * The photos of a post: storage keys of the photo store, joined by ","; an uploaded photo only
+ * when the author may use it (see `mayUsePhoto`).
+ */
+function photoKeys(ctx: ServerContext, text: string, userId: number): string[] {
   const keys = text.split(',').map((key) => key.trim());
   if (text.trim() === '' || keys.length === 0) throw refuse.invalid('最少上传1张图片');
   if (keys.length > MAX_PHOTOS) throw refuse.invalid('最多只能上传6张照片');
   for (const key of keys) {
-    if (!PHOTO_KEY.test(key) || !ctx.photos.has(key)) {
+    if (!PHOTO_KEY.test(key) || !ctx.photos.has(key) || !mayUsePhoto(ctx.db, key, userId)) {
       throw refuse.invalid('图片不存在或已失效，请重新上传');
     }
   }
@@ -58,7 +61,7 @@ function priceOf(value: unknown): string {
   return text;
 }
 
-function productFields(ctx: ServerContext, body: Body): PostFields {
+function productFields(ctx: ServerContext, body: Body, userId: number): PostFields {
   const subcategory = findSubcategory(ctx.db, idOf(body, 'category_id'));
   if (!subcategory) throw refuse.notFound('选择的分类不存在');
   const attribute = findAttribute(ctx.db, idOf(body, 'attribute_id'));
@@ -68,14 +71,14 @@ function productFields(ctx: ServerContext, body: Body): PostFields {
   return {
     title: textOf(body, 'title'),
     description: textOf(body, 'description'),
-    photoKeys: photoKeys(ctx, textOf(body, 'images')),
+    photoKeys: photoKeys(ctx, textOf(body, 'images'), userId),
     price: priceOf(body.price),
     subcategoryId: subcategory.id,
     attributeId: attribute.id,
   };
 }
 
-function normalFields(ctx: ServerContext, body: Body): PostFields {
+function normalFields(ctx: ServerContext, body: Body, userId: number): PostFields {
   const startAt = parseDate(textOf(body, 'start_at'));
   if (!startAt) throw refuse.invalid('开始时间格式不正确');
   const endAt = parseDate(textOf(body, 'end_at'));
@@ -84,7 +87,7 @@ function normalFields(ctx: ServerContext, body: Body): PostFields {
   return {
     title: textOf(body, 'title'),
     description: textOf(body, 'description'),
-    photoKeys: photoKeys(ctx, textOf(body, 'images')),
+    photoKeys: photoKeys(ctx, textOf(body, 'images'), userId),
     startAt,
     endAt,
     city: textOf(body, 'city'),
@@ -132,10 +135,10 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     (body, caller) => {
       const userId = signedIn(caller);
-      const fields = productFields(ctx, body);
+      const fields = productFields(ctx, body, userId);
       return publishResult(ctx, insertPost(db, 'product', userId, fields, nowOf(ctx)));
     },
-    { signIn: true },
+    { signIn: true, creates: true },
   );
 
   operation(
@@ -148,7 +151,7 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     (body, caller) => {
       const post = ownPost(body, 'product', signedIn(caller));
-      const fields = productFields(ctx, body);
+      const fields = productFields(ctx, body, post.user_id);
       if (body.status !== undefined) fields.status = Number(body.status);
       updatePost(db, post, fields);
       return publishResult(ctx, post.id);
@@ -162,12 +165,12 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
       ctx,
       `/api/${kind}/add`,
       { properties: normalProperties, required: normalRequired },
-      (body, caller) =>
-        publishResult(
-          ctx,
-          insertPost(db, kind, signedIn(caller), normalFields(ctx, body), nowOf(ctx)),
-        ),
-      { signIn: true },
+      (body, caller) => {
+        const userId = signedIn(caller);
+        const fields = normalFields(ctx, body, userId);
+        return publishResult(ctx, insertPost(db, kind, userId, fields, nowOf(ctx)));
+      },
+      { signIn: true, creates: true },
     );
     operation(
       app,
@@ -176,7 +179,7 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext):
       { properties: { id: idSchema, ...normalProperties }, required: ['id', ...normalRequired] },
       (body, caller) => {
         const post = ownPost(body, kind, signedIn(caller));
-        updatePost(db, post, normalFields(ctx, body));
+        updatePost(db, post, normalFields(ctx, body, post.user_id));
         return publishResult(ctx, post.id);
       },
       { signIn: true },

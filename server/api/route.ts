@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { nowOf, type ServerContext } from '../context';
 import { changeMarkOf } from '../store/changes';
 import { userIdForToken } from '../store/users';
+import { RepeatAnswers } from './repeats';
 
 /** Codes of refused operations; 0 is success. Signature refusals are in `auth.ts` (40xx). */
 export const CODES = {
@@ -16,6 +17,7 @@ export const CODES = {
   badRequest: 1400,
   unknownPath: 1404,
   wrongMethod: 1405,
+  timeout: 1408,
   tooLarge: 1413,
   serverError: 1500,
 } as const;
@@ -183,7 +185,7 @@ export function pageOf(body: Body, defaultPerPage = 10): { page: number; perPage
 export function callerOf(ctx: ServerContext, body: Body): Caller {
   const token = body.api_token;
   if (typeof token !== 'string' || token === '') return { userId: null };
-  return { userId: userIdForToken(ctx.db, token) };
+  return { userId: userIdForToken(ctx.db, token, nowOf(ctx), ctx.settings.sessionIdleMs) };
 }
 
 export function signedIn(caller: Caller): number {
@@ -222,6 +224,10 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * its schema names, and answered again while the database has not changed since (see
  * `changeMarkOf`); any write drops them all. The busiest lists are read far more often than
  * anything is written. `KEEP_LIST_REPLIES=0` turns this off (the bench measures both).
+ *
+ * `creates` marks an operation that creates something: a request sent again with the same
+ * `api-request-id` by the same caller is answered with the first one's result (see
+ * `RepeatAnswers`), so that a retry after a late answer stores nothing twice.
  */
 export function operation(
   app: FastifyInstance,
@@ -233,6 +239,7 @@ export function operation(
     signIn?: boolean;
     readOnly?: boolean;
     shared?: boolean;
+    creates?: boolean;
     data?: Record<string, unknown>;
   } = {},
 ): void {
@@ -294,11 +301,20 @@ export function operation(
     });
     return;
   }
+  const repeats = options.creates ? new RepeatAnswers() : null;
   app.post(path, routeOptions, async (request) => {
     const body = request.body as Body;
     const caller = callerOf(ctx, body);
     if (options.signIn) signedIn(caller);
+    const repeat = repeats?.keyOf(caller.userId, request.headers['api-request-id']) ?? null;
+    if (repeats && repeat !== null) {
+      const first = repeats.find(repeat, nowOf(ctx));
+      if (first) return { code: 0, msg: '', data: first.data ?? null };
+    }
+    // Nothing is awaited between the look-up above and the note below: a repeat that comes
+    // while this one runs waits for it on this thread.
     const data = run(body, caller);
+    if (repeats && repeat !== null) repeats.remember(repeat, data, nowOf(ctx));
     return { code: 0, msg: '', data: data ?? null };
   });
 }

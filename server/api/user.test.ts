@@ -197,6 +197,14 @@ describe('UserAction: every operation answers the envelope with its record', () 
     [{ birthday: '1990-1' }, '生日格式不正确'],
     [{ nickname: '小' }, '昵称不能少于2个字'],
     [{ nickname: 'a'.repeat(31) }, '昵称太长了，最多30个字'],
+    // Thirty-one lone surrogates are thirty-one characters once made well-formed.
+    [{ nickname: '\ud800'.repeat(31) }, '昵称太长了，最多30个字'],
+    [{ nickname: '\u200b\u200b\u200b' }, '昵称不能为空'],
+    [{ nickname: '\u3164\ufeff' }, '昵称不能为空'],
+    [{ nickname: '小\u0000明' }, '昵称格式不正确'],
+    [{ nickname: '小明\u0007' }, '昵称格式不正确'],
+    [{ nickname: '小\u202e明明' }, '昵称格式不正确'],
+    [{ nickname: '\u2067小明' }, '昵称格式不正确'],
     [{ tag: '1,x' }, '本命格式不正确'],
     [{ tag: '99999' }, '选择的爱豆不存在'],
   ])('updateUserInfoAction refuses %j', async (change, msg) => {
@@ -204,6 +212,31 @@ describe('UserAction: every operation answers the envelope with its record', () 
     const reply = await server.call('/api/user/modify', { api_token: me.token, ...change });
     expect(reply.body).toMatchObject({ code: expect.any(Number), msg });
     expect(reply.body.code).not.toBe(0);
+  });
+
+  it('stores a lone surrogate as the one character it is counted as', async () => {
+    const me = await server.signIn('9200000005');
+    const nickname = '星\ud800'.repeat(15);
+    const reply = await server.call('/api/user/modify', { api_token: me.token, nickname });
+    expect(reply.body.code).toBe(0);
+    const stored = server.db.prepare('SELECT nickname FROM users WHERE id = ?').get(me.userId) as {
+      nickname: string;
+    };
+    expect(stored.nickname).toBe('星\ufffd'.repeat(15));
+  });
+
+  it('takes a Weibo name without the characters no name may hold', async () => {
+    const access = server.weiboToken('9200000006');
+    const reply = await server.call('/api/user/login', {
+      uid: '9200000006',
+      access_token: access,
+      name: '\u202e小\u0000明',
+    });
+    const { user_id } = reply.body.data as { user_id: number };
+    const stored = server.db.prepare('SELECT nickname FROM users WHERE id = ?').get(user_id) as {
+      nickname: string;
+    };
+    expect(stored.nickname).toBe('小明');
   });
 
   it.each([

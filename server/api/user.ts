@@ -4,6 +4,7 @@ import type { NotificationKind, PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
 import { accountForToken } from '../edge/weibo';
 import { findSubcategory } from '../store/catalog';
+import { nameFault, withoutForbidden } from '../text';
 import { deletePost, findPost, likedPosts, listPosts } from '../store/posts';
 import {
   addFeedback,
@@ -120,15 +121,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const account = accountForToken(db, textOf(body, 'access_token'), now);
       if (!account || account.uid !== uid) throw refuse.weiboAuthInvalid();
       const icon = textOf(body, 'iconurl').trim();
-      const name = textOf(body, 'name').trim();
+      // The profile's name, less what no name may hold (the Weibo page refuses those).
+      const given = withoutForbidden(textOf(body, 'name')).trim();
+      const name = nameFault(given) === null ? given : '';
       const userId = findOrCreateWeiboUser(
         db,
         {
           uid,
-          nickname: name === '' ? `微博用户${uid.slice(-6)}` : name.slice(0, 30),
+          nickname:
+            name === '' ? `微博用户${uid.slice(-6)}` : Array.from(name).slice(0, 30).join(''),
           avatar: /^https?:\/\//.test(icon) ? icon : '',
           sex: genderOf(textOf(body, 'unionGender')),
-          sign: textOf(body, 'sign').slice(0, 100),
+          sign: Array.from(textOf(body, 'sign')).slice(0, 100).join(''),
         },
         now,
       );
@@ -158,7 +162,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const userId = signedIn(caller);
       const change: ProfileChange = {};
       if (typeof body.nickname === 'string') {
-        if (body.nickname.trim() === '') throw refuse.invalid('昵称不能为空');
+        const fault = nameFault(body.nickname);
+        if (fault === 'empty') throw refuse.invalid('昵称不能为空');
+        if (fault === 'characters') throw refuse.invalid('昵称格式不正确');
         // Counted in 16-bit units, as the profile editor counts.
         if (body.nickname.length < 2) throw refuse.invalid('昵称不能少于2个字');
         change.nickname = body.nickname;
@@ -247,7 +253,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       addFeedback(db, signedIn(caller), textOf(body, 'content'), nowOf(ctx));
       return null;
     },
-    { signIn: true },
+    { signIn: true, creates: true },
   );
 
   operation(

@@ -57,4 +57,24 @@ describe('ImagePool', () => {
     await expect(pool.process(jpeg(10, 10))).rejects.toThrow('image pool closed');
     expect(pool.threads).toBe(0);
   });
+
+  it('runs at once only what fits in its memory total, and a larger job alone', async () => {
+    pool = new ImagePool(3, 24_000_000, 30_000, 100);
+    const done = [
+      pool.process(jpeg(50, 50), 60),
+      pool.process(jpeg(50, 50), 60),
+      pool.process(jpeg(50, 50), 30),
+      pool.process(jpeg(50, 50), 150),
+    ];
+    // The second does not fit beside the first: it waits, and the third waits behind it.
+    expect(pool.memoryInUse).toBe(60);
+    expect(pool.threads).toBe(1);
+    const seen: number[] = [];
+    const watch = setInterval(() => seen.push(pool.memoryInUse), 1);
+    await Promise.all(done);
+    clearInterval(watch);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(150);
+    expect(seen.filter((used) => used > 100 && used !== 150)).toEqual([]);
+    expect(pool.memoryInUse).toBe(0);
+  });
 });

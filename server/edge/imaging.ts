@@ -19,17 +19,37 @@ export function hasJpegSignature(bytes: Uint8Array): boolean {
 export const MAX_PHOTO_PIXELS = 24_000_000;
 
 /**
- * Decodes a JPEG, or returns null when the bytes are not one. The limits keep a small file that
- * claims a huge size from taking the server's memory.
+ * What decoding takes per pixel of the frame, at most: three full-size components, each sample
+ * with its 16-bit coefficient, and a little for the lines read out (only those that the size
+ * read out samples are made). Never the frame's pixels themselves.
  */
-export function decodeJpeg(bytes: Uint8Array, maxPixels = MAX_PHOTO_PIXELS): Picture | null {
+export const DECODE_BYTES_PER_PIXEL = 8;
+
+/** The memory that decoding a frame of this size may take. */
+export function decodeCost(width: number, height: number): number {
+  return width * height * DECODE_BYTES_PER_PIXEL;
+}
+
+/**
+ * Decodes a JPEG, or returns null when the bytes are not one. The limits keep a small file that
+ * claims a huge size from taking the server's memory. With `maxSide` the picture comes out
+ * sampled down to fit it (nearest sample; `downscale` smooths from there), and the full frame's
+ * pixels are never held.
+ */
+export function decodeJpeg(
+  bytes: Uint8Array,
+  maxPixels = MAX_PHOTO_PIXELS,
+  maxSide = 0,
+): Picture | null {
   if (!hasJpegSignature(bytes)) return null;
   try {
     const image = jpeg.decode(bytes, {
       useTArray: true,
       formatAsRGBA: true,
       maxResolutionInMP: maxPixels / 1_000_000,
-      maxMemoryUsageInMB: 300,
+      // The decoder's own count covers coefficients, lines and the picture read out.
+      maxMemoryUsageInMB: Math.ceil(decodeCost(maxPixels, 1) / 2 ** 20) + 64,
+      maxSide,
     });
     if (image.width < 1 || image.height < 1) return null;
     return { width: image.width, height: image.height, data: image.data };

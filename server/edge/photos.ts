@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type { PhotoStore } from '../context';
@@ -155,14 +163,55 @@ export async function storeUpload(
   photo: Uint8Array,
   process: (photo: Uint8Array) => Promise<ProcessedPhoto>,
   nowMs: number,
+  token: string | null = null,
 ): Promise<{ key: string; hash: string } | null> {
   const processed = await process(photo);
   if (!processed) return null;
   const key = `up-${randomBytes(12).toString('hex')}`;
-  writePhotoFiles(dir, key, photo, processed.thumb ?? photo);
-  sql(db, 'INSERT INTO uploads (photo_key, created_at) VALUES (?, ?)').run(key, nowMs);
+  // Noted before its files are written: a crash between the two leaves a row that the sweep
+  // removes, never a file that nothing knows of.
+  sql(db, 'INSERT INTO uploads (photo_key, created_at, token) VALUES (?, ?, ?)').run(
+    key,
+    nowMs,
+    token,
+  );
+  try {
+    writePhotoFiles(dir, key, photo, processed.thumb ?? photo);
+  } catch (error) {
+    sql(db, 'DELETE FROM uploads WHERE photo_key = ?').run(key);
+    throw error;
+  }
   return { key, hash: contentHash(photo) };
 }
+
+/**
+ * Whether a user's post may show the photo: a seed photo, or an upload whose token no other
+ * user's post has used. The first post to use a photo of a token makes the token its author's,
+ * and with it every photo uploaded under it (a form uploads its photos under one token).
+ */
+export function mayUsePhoto(db: Database, key: string, userId: number): boolean {
+  const upload = sql(db, 'SELECT token, user_id FROM uploads WHERE photo_key = ?').get(key) as
+    { token: string | null; user_id: number | null } | undefined;
+  if (!upload) return true;
+  if (upload.user_id !== null) return upload.user_id === userId;
+  if (upload.token === null) {
+    sql(db, 'UPDATE uploads SET user_id = ? WHERE photo_key = ?').run(userId, key);
+    return true;
+  }
+  const owner = sql(
+    db,
+    'SELECT user_id FROM uploads WHERE token = ? AND user_id IS NOT NULL LIMIT 1',
+  ).get(upload.token) as { user_id: number } | undefined;
+  if (owner && owner.user_id !== userId) return false;
+  sql(db, 'UPDATE uploads SET user_id = ? WHERE token = ? AND user_id IS NULL').run(
+    userId,
+    upload.token,
+  );
+  return true;
+}
+
+/** Files of uploads: a photo, its thumbnail, or one being written. */
+const UPLOAD_FILE = /^(up-[a-z0-9-]+?)(?:\.thumb)?\.jpg(?:\.[0-9a-f]+\.tmp)?$/;
 
 /**
  * Removes the uploaded photos that are older than the grace period and that no post and no
@@ -194,7 +243,36 @@ export function sweepOrphanPhotos(
     forget.run(key);
   }
   sql(db, 'DELETE FROM upload_tokens WHERE deadline * 1000 < ?').run(nowMs);
-  return orphans;
+  return [...orphans, ...sweepUnknownFiles(db, dir, nowMs, graceMs)];
+}
+
+/**
+ * Removes upload files older than the grace period that no upload row names: left by a crash
+ * while they were written, or by an earlier version that wrote them before their row. Answers
+ * the keys whose files went.
+ */
+function sweepUnknownFiles(db: Database, dir: string, nowMs: number, graceMs: number): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const known = sql(db, 'SELECT 1 FROM uploads WHERE photo_key = ?');
+  const removed = new Set<string>();
+  for (const name of names) {
+    const match = UPLOAD_FILE.exec(name);
+    if (!match || known.get(match[1])) continue;
+    const file = join(dir, name);
+    try {
+      if (nowMs - statSync(file).mtimeMs < graceMs) continue;
+      rmSync(file, { force: true });
+      removed.add(match[1]);
+    } catch {
+      // Gone already, or not ours to remove: the next sweep looks again.
+    }
+  }
+  return [...removed];
 }
 
 /** The photo store of the stand-in storage: files under `${dataDir}/photos/`. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import type { PushHub, ServerContext } from '../context';
+import { nowOf, type PushHub, type ServerContext } from '../context';
 import { createSystemNotice } from '../store/notices';
 import { userIdForToken } from '../store/users';
 
@@ -69,7 +69,8 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   // The login token travels in the query because EventSource cannot send headers.
   app.get<{ Querystring: { api_token?: string } }>('/push/stream', async (request, reply) => {
     const token = typeof request.query.api_token === 'string' ? request.query.api_token : '';
-    const userId = token === '' ? null : userIdForToken(ctx.db, token);
+    const userId =
+      token === '' ? null : userIdForToken(ctx.db, token, nowOf(ctx), ctx.settings.sessionIdleMs);
     if (userId === null) return reply.code(401).send({ error: '请先登录' });
     if (!hub) return reply.code(503).send({ error: 'push is not available' });
 

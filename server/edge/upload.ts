@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
 import { logOf, nowOf, type ServerContext } from '../context';
-import { ImagePool } from './imagePool';
+import { IMAGE_JOB_MS, ImagePool } from './imagePool';
+import { decodeCost } from './imaging';
 import { readJpegSize } from './jpegHeader';
 import {
   MAX_PHOTO_BYTES,
@@ -39,7 +40,17 @@ export async function registerUpload(app: FastifyInstance, ctx: ServerContext): 
   const dir = photoDirOf(settings);
   // Decoding runs in threads, so that no photo holds the requests of others; the gate bounds
   // what may wait for them.
-  const images = (ctx.images ??= new ImagePool(settings.uploadThreads, settings.uploadMaxPixels));
+  const images = (ctx.images ??= new ImagePool(
+    settings.uploadThreads,
+    settings.uploadMaxPixels,
+    IMAGE_JOB_MS,
+    settings.uploadDecodeMemory,
+  ));
+  // The largest photo taken: the setting's, unless decoding it would not fit in the threads' memory.
+  const maxPixels = Math.min(
+    settings.uploadMaxPixels,
+    Math.floor(settings.uploadDecodeMemory / decodeCost(1, 1)),
+  );
   const gate = new UploadGate(settings.uploadMaxInFlight, settings.uploadMaxPerCaller);
   const sweep = () =>
     sweepOrphanPhotos(ctx.db, dir, nowOf(ctx), settings.orphanGraceSeconds * 1000);
@@ -69,6 +80,9 @@ export async function registerUpload(app: FastifyInstance, ctx: ServerContext): 
           ? refuse(reply, 429, 'too many uploads from this address at once')
           : refuse(reply, 503, 'too many uploads at once, try again shortly');
       }
+      // A request cut off (a stalled body, a lost connection) leaves at once, not when its
+      // reader gives up.
+      reply.raw.once('close', pass.leave);
       try {
         return await receive(request, reply);
       } finally {
@@ -111,8 +125,8 @@ export async function registerUpload(app: FastifyInstance, ctx: ServerContext): 
       // The frame header's size decides before any decoding: a small file may claim a huge one.
       const size = readJpegSize(photo);
       if (!size) return refuse(reply, 400, 'file is not a JPEG photo');
-      if (size.width * size.height > settings.uploadMaxPixels) {
-        const limit = Math.floor(settings.uploadMaxPixels / 1_000_000);
+      if (size.width * size.height > maxPixels) {
+        const limit = Math.floor(maxPixels / 1_000_000);
         return refuse(reply, 413, `image exceeds ${limit} megapixels`);
       }
       if (!claimTokenFile(ctx.db, check, settings.uploadTokenFiles)) {
@@ -124,8 +138,9 @@ export async function registerUpload(app: FastifyInstance, ctx: ServerContext): 
           ctx.db,
           dir,
           photo,
-          (bytes) => images.process(bytes),
+          (bytes) => images.process(bytes, decodeCost(size.width, size.height)),
           nowOf(ctx),
+          check.signature,
         );
       } catch (error) {
         logOf(ctx)(

@@ -1,6 +1,13 @@
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
 import { startEdgeServer, type EdgeServer } from './edgeTesting';
-import { WEIBO_TOKEN_SECONDS, cleanNickname, createAccount, hashPassword } from './weibo';
+import {
+  FAILURE_WINDOW_MS,
+  TOO_MANY_TRIES,
+  WEIBO_TOKEN_SECONDS,
+  cleanNickname,
+  createAccount,
+  hashPassword,
+} from './weibo';
 
 let server: EdgeServer;
 
@@ -233,7 +240,57 @@ describe('signing in', () => {
     expect(cleanNickname(' 阿星 ')).toBe('阿星');
     expect(cleanNickname('😀'.repeat(20))).toBe('😀'.repeat(20));
     expect(cleanNickname('a\u0000b')).toBeNull();
+    expect(cleanNickname('阿\u202e星')).toBeNull();
+    expect(cleanNickname('\u200b\u200d')).toBeNull();
     expect(cleanNickname(42)).toBeNull();
+  });
+});
+
+describe('guessing passwords', () => {
+  const signIn = (nickname: string, password: string, from = '10.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/weibo/oauth2/authorize',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: from,
+      payload: new URLSearchParams({
+        client_id: 'pellumo-web',
+        redirect_uri: CALLBACK,
+        state: STATE,
+        account: 'existing',
+        nickname,
+        password,
+      }).toString(),
+    });
+
+  beforeEach(async () => {
+    await choose({ account: 'new', nickname: '被猜的', gender: 'f', password: 'right-pass' });
+  });
+
+  it('refuses a nickname after five wrong passwords, the right one too, until the window has passed', async () => {
+    for (let i = 0; i < 5; i++) {
+      const wrong = await signIn('被猜的', `guess-${i}`, `10.0.1.${i}`);
+      expect(wrong.statusCode).toBe(400);
+      expect(wrong.body).toContain('昵称或密码不正确。');
+    }
+    const refused = await signIn('被猜的', 'right-pass', '10.0.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(TOO_MANY_TRIES);
+    expect(refused.headers.location).toBeUndefined();
+    // Another nickname from the same address is not held up.
+    expect((await signIn('别的名字', 'whatever', '10.0.1.0')).statusCode).toBe(400);
+    server.clock.now += FAILURE_WINDOW_MS;
+    expect((await signIn('被猜的', 'right-pass', '10.0.2.1')).statusCode).toBe(303);
+  });
+
+  it('refuses an address after twenty wrong passwords, whatever the nickname', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await signIn(`名字${i}`, 'guess', '10.0.3.1')).statusCode).toBe(400);
+    }
+    const refused = await signIn('被猜的', 'right-pass', '10.0.3.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(TOO_MANY_TRIES);
+    expect((await signIn('被猜的', 'right-pass', '10.0.3.2')).statusCode).toBe(303);
   });
 });
 

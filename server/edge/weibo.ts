@@ -5,6 +5,9 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { nowOf, type ServerContext } from '../context';
 import { DEMO_WEIBO_ACCOUNTS } from '../seed';
 import { sql } from '../store/statements';
+import { nameFault, wellFormedText } from '../text';
+import { FailureCounter } from './failures';
+import { HashPool, HashPoolFull } from './hashPool';
 import { escapeHtml, pageFrame, sendAsset, sendPage } from './html';
 
 // The stand-in of Weibo's open platform: an authorize page where a person picks a demo account
@@ -28,40 +31,64 @@ const NICKNAME_MAX = 20;
 const STATE_MAX = 1024;
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
-/** Accounts of one nickname whose password is tried at one sign-in: nicknames are not unique. */
-const SAME_NAME_MAX = 10;
+/**
+ * Accounts of one nickname whose password is tried at one sign-in (nicknames are not unique):
+ * the newest ones. Each costs a slow hash, so it bounds what one guess costs.
+ */
+const SAME_NAME_MAX = 3;
 
-// scrypt's cost: 16 MB and some 50 ms per hash, run on libuv's threads, not the request thread.
+/** How long wrong passwords count against a nickname and an address. */
+export const FAILURE_WINDOW_MS = 15 * 60_000;
+
+// scrypt's cost: 16 MB and some 50 ms per hash, run on the page's own password threads.
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const SCRYPT_LENGTH = 32;
 
-function scryptOf(password: string, salt: Buffer, options = SCRYPT): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** Runs scrypt: on the given password threads, or (for the seed and tests) on libuv's. */
+export type Hasher = (password: string, salt: Buffer, options: typeof SCRYPT) => Promise<Buffer>;
+
+const libuvScrypt: Hasher = (password, salt, options) =>
+  new Promise((resolve, reject) => {
     scrypt(password, salt, SCRYPT_LENGTH, options, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
+
+export function poolHasher(pool: HashPool): Hasher {
+  return async (password, salt, options) => {
+    const key = await pool.scrypt(password, salt, SCRYPT_LENGTH, options);
+    if (!key) throw new Error('scrypt failed');
+    return key;
+  };
 }
 
 /** A salted slow hash of a password: `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, hasher = libuvScrypt): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptOf(password, salt);
+  const key = await hasher(password, salt, SCRYPT);
   const { N, r, p } = SCRYPT;
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 /** Checks a password against its stored hash, in constant time. */
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+export async function passwordMatches(
+  password: string,
+  stored: string,
+  hasher = libuvScrypt,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scryptOf(password, Buffer.from(salt, 'base64'), {
+  const key = await hasher(password, Buffer.from(salt, 'base64'), {
     ...SCRYPT,
     N: Number(n),
     r: Number(r),
     p: Number(p),
-  }).catch(() => null);
+  }).catch((error: unknown) => {
+    // A full queue is the caller's to answer; a hash that failed is a wrong password.
+    if (error instanceof HashPoolFull) throw error;
+    return null;
+  });
   return key !== null && key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -157,6 +184,7 @@ export async function accountByPassword(
   db: Database,
   name: string,
   password: string,
+  hasher = libuvScrypt,
 ): Promise<WeiboAccount | null> {
   const candidates = sql(
     db,
@@ -164,7 +192,7 @@ export async function accountByPassword(
      WHERE name = ? AND demo = 0 AND password_hash IS NOT NULL ORDER BY rowid DESC LIMIT ?`,
   ).all(name, SAME_NAME_MAX) as (WeiboAccount & { password_hash: string })[];
   for (const { password_hash: hash, ...account } of candidates) {
-    if (await passwordMatches(password, hash)) return account;
+    if (await passwordMatches(password, hash, hasher)) return account;
   }
   return null;
 }
@@ -198,12 +226,15 @@ export function accountForToken(db: Database, token: string, nowMs: number): Wei
   return findAccount(db, row.uid);
 }
 
-/** A nickname typed on the authorize page: trimmed, 1 to 20 characters, no control characters. */
+/**
+ * A nickname typed on the authorize page: trimmed, 1 to 20 characters, something visible, none
+ * of the characters no user name may hold.
+ */
 export function cleanNickname(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const name = text.trim();
+  const name = wellFormedText(text).trim();
   const length = Array.from(name).length;
-  if (length < 1 || length > NICKNAME_MAX || /[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
+  if (length < 1 || length > NICKNAME_MAX || nameFault(name) !== null) return null;
   return name;
 }
 
@@ -367,8 +398,20 @@ form{margin:0}
 a{color:#b5401f}
 `;
 
+/** The page's refusal of a sign-in while too many wrong passwords were tried. */
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试。';
+
 export async function registerWeibo(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ensureWeiboTables(ctx.db);
+  const pool = new HashPool(ctx.settings.weiboHashThreads);
+  const hasher = poolHasher(pool);
+  app.addHook('onClose', () => pool.close());
+  // Wrong passwords, per nickname and per address: past the limit, no password is even checked.
+  const nameFailures = new FailureCounter(ctx.settings.weiboFailuresPerName, FAILURE_WINDOW_MS);
+  const addressFailures = new FailureCounter(
+    ctx.settings.weiboFailuresPerAddress,
+    FAILURE_WINDOW_MS,
+  );
   const callbackUrl = () => `${ctx.settings.publicUrl}${WEIBO_CALLBACK_PATH}`;
 
   /** The one redirect target allowed: this server's own callback, exactly. */
@@ -428,22 +471,48 @@ export async function registerWeibo(app: FastifyInstance, ctx: ServerContext): P
         }
         const again = (problem: string) =>
           sendPage(reply, 400, authorizePage(ctx, authorize, problem), PAGE_CSP);
+        const tooMany = () => {
+          reply.header('retry-after', String(FAILURE_WINDOW_MS / 1000));
+          return sendPage(reply, 429, authorizePage(ctx, authorize, TOO_MANY_TRIES), PAGE_CSP);
+        };
         let account: WeiboAccount | null;
         if (choice === 'new') {
           const name = cleanNickname(form.nickname);
           if (!name) return again(`昵称需为 1 到 ${NICKNAME_MAX} 个字。`);
           const password = cleanPassword(form.password);
           if (!password) return again(`请设置 ${PASSWORD_MIN} 到 ${PASSWORD_MAX} 位的密码。`);
-          const hash = await hashPassword(password);
+          let hash: string;
+          try {
+            hash = await hashPassword(password, hasher);
+          } catch {
+            return tooMany();
+          }
           account = createAccount(ctx.db, name, form.gender === 'm' ? 'm' : 'f', hash);
         } else if (choice === 'existing') {
           const name = cleanNickname(form.nickname);
           const password = typeof form.password === 'string' ? form.password : '';
-          account =
-            name && password !== '' && password.length <= PASSWORD_MAX * 4
-              ? await accountByPassword(ctx.db, name, password)
-              : null;
-          if (!account) return again('昵称或密码不正确。');
+          const now = nowOf(ctx);
+          const address = request.ip;
+          if (
+            (name !== null && nameFailures.exhausted(name, now)) ||
+            addressFailures.exhausted(address, now)
+          ) {
+            return tooMany();
+          }
+          try {
+            account =
+              name && password !== '' && password.length <= PASSWORD_MAX * 4
+                ? await accountByPassword(ctx.db, name, password, hasher)
+                : null;
+          } catch {
+            return tooMany();
+          }
+          if (!account) {
+            if (name !== null) nameFailures.fail(name, now);
+            addressFailures.fail(address, now);
+            return again('昵称或密码不正确。');
+          }
+          if (name !== null) nameFailures.forget(name);
         } else {
           // One tap signs in only to a demo account: the others need their password.
           account = /^\d{1,20}$/.test(choice) ? findDemoAccount(ctx.db, choice) : null;

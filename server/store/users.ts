@@ -28,11 +28,34 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function userIdForToken(db: Database, token: string): number | null {
+/** A session's last use is written again only after this long, not at every request. */
+const USE_NOTED_EVERY_MS = 3600_000;
+
+/**
+ * The user a login token signs in, or null when it is unknown or has gone unused for `idleMs`
+ * (then it is forgotten). Each use keeps it alive.
+ */
+export function userIdForToken(
+  db: Database,
+  token: string,
+  now: number,
+  idleMs: number,
+): number | null {
   if (token === '') return null;
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const hash = tokenHash(token);
+  const row = sql(
+    db,
+    'SELECT user_id, COALESCE(used_at, created_at) AS used FROM sessions WHERE token_hash = ?',
+  ).get(hash) as { user_id: number; used: number } | undefined;
+  if (!row) return null;
+  if (now - row.used >= idleMs) {
+    sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.used >= USE_NOTED_EVERY_MS) {
+    sql(db, 'UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return row.user_id;
 }
 
 /** A fresh login token for the user. */
