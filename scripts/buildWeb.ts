@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
 
 import type { DevEnv } from './devSettings';
 
@@ -134,6 +133,9 @@ export const NOT_THE_APP = /^\/(api|storage|weibo|push|share|photos|dev)(\/|$)/;
  * build. On taking over it deletes the old build's entries.
  */
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
+  // Loaded only when a build is made: the library is large, and the server started after a build
+  // has no use for it.
+  const { generateSW } = await import('workbox-build');
   const { count, size } = await generateSW({
     globDirectory: outDir,
     globPatterns: [
@@ -144,7 +146,8 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
       '_expo/static/**/*.{js,css}',
       'assets/**/*',
     ],
-    globIgnores: [STAMP, SERVICE_WORKER, 'metadata.json'],
+    // The screenshots are for a store listing, never shown by the app.
+    globIgnores: [STAMP, SERVICE_WORKER, 'metadata.json', 'screenshot-*.png'],
     // Files under these folders carry their content hash in the name: no revision needed.
     dontCacheBustURLsMatching: /^\/?(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -323,7 +323,8 @@ const ENCODER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const jpeg = require(workerData.jpegModule);
 parentPort.on('message', ({ id, width, height, data, quality }) => {
-  const bytes = jpeg.encode({ width, height, data }, quality).data;
+  // A small JPEG sits in Node's shared Buffer pool, which cannot be transferred: copy it out.
+  const bytes = new Uint8Array(jpeg.encode({ width, height, data }, quality).data);
   parentPort.postMessage({ id, bytes }, [bytes.buffer]);
 });
 `;
