@@ -80,6 +80,12 @@ test('started offline, the installed app shows its shell, the start-up alert, th
   await shot('installed-offline-alert');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible();
+  // The home tab's own calls fail too, each with its alert: answered, they leave the shell.
+  for (let shown = 0; shown < 5; shown += 1) {
+    const next = page.getByRole('alert').getByRole('button', { name: '确定' }).first();
+    if (!(await next.isVisible({ timeout: 1500 }).catch(() => false))) break;
+    await next.click();
+  }
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
   await shot('installed-offline-tabs');
   await expectAccessible(page, 'installed-offline-tabs');
