@@ -14,6 +14,7 @@ import { FULL_CATEGORY_POSTS } from '../bench/sizes';
 import { encodeJpeg } from '../server/edge/imaging';
 import { issueUploadToken } from '../server/edge/photos';
 import { buildWeb, startupScripts } from './buildWeb';
+import { measureRepeatVisit } from './benchRepeatVisit';
 
 // npm run bench [-- --quick]: the app against baselines that the bench builds or starts itself in
 // the same run, in interleaved rounds; each row gives the median and spread and ends with whether
@@ -565,6 +566,7 @@ async function measureBrowser(ours: string, baseline: string, port: number): Pro
   const rowRatio: number[] = [];
   const ms: Record<string, number[]> = { fcp: [], row: [], bare: [] };
   const flings: { app: Fling[]; grid: Fling[] } = { app: [], grid: [] };
+  let repeat: Row[] = [];
   try {
     const feed = (await postJson(app.url, '/api/product/new', { page: 1, per_page: 12 })) as {
       list: { title: string }[];
@@ -596,6 +598,15 @@ async function measureBrowser(ours: string, baseline: string, port: number): Pro
       flings.grid.push(await flingGrid(browser, `${bare.url}/?grid&photos=${photos}`));
       flings.app.push(await flingApp(browser, `${app.url}/`, category.name));
     }
+    const firstTitle = feed.list[0].title;
+    repeat = await measureRepeatVisit({
+      browser,
+      appUrl: app.url,
+      bareUrl: bare.url,
+      firstTitle,
+      rounds: ROUNDS,
+      slowdown: CPU_SLOWDOWN,
+    });
   } finally {
     await browser.close();
     await stopServer(app);
@@ -633,6 +644,7 @@ async function measureBrowser(ours: string, baseline: string, port: number): Pro
       goal: 'baseline',
       holds: null,
     },
+    ...repeat,
   ];
 }
 
