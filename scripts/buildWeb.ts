@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
 
 import type { DevEnv } from './devSettings';
 
@@ -133,9 +134,6 @@ export const NOT_THE_APP = /^\/(api|storage|weibo|push|share|photos|dev)(\/|$)/;
  * build. On taking over it deletes the old build's entries.
  */
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
-  // Loaded only when a build is made: the library is large, and the server started after a build
-  // has no use for it.
-  const { generateSW } = await import('workbox-build');
   const { count, size } = await generateSW({
     globDirectory: outDir,
     globPatterns: [
