@@ -3,6 +3,7 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
+import { registerServiceWorker } from './app/platform/serviceWorker';
 import { Root, sendStartUpCallEarly } from './app/shell/Root';
 
 // The start-up call travels while the root component is set up and first drawn.
@@ -15,3 +16,6 @@ if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root');
   if (rootTag) AppRegistry.runApplication('corvelProject', { rootTag });
 }
+
+// The installed web app starts from its own cache next time (nothing to do on the phones).
+registerServiceWorker();

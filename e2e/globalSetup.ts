@@ -163,6 +163,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     EXPO_PUBLIC_API_SECRET: env.EXPO_PUBLIC_API_SECRET,
     DEV_SECRET: env.DEV_SECRET,
     E2E_DATA_DIR: dataDir,
+    E2E_WEB_DIR: webDir,
   });
 
   return async () => {

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
 
 import type { DevEnv } from './devSettings';
 
@@ -108,6 +109,74 @@ export function hintEagerCompile(outDir: string): void {
   }
 }
 
+/** The service worker's file at the root of the build; its scope is the whole site. */
+export const SERVICE_WORKER = 'sw.js';
+
+/** The photo cache: bounded by count and age, so it never grows without end on a phone. */
+export const PHOTO_CACHE = { name: 'photos', maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 };
+
+/**
+ * Paths the worker never answers: the server's API, the storage upload, the Weibo and push
+ * stand-ins, the share pages, the development tools, and the photos (which have a cache of their
+ * own). Navigations to them go to the network as if there were no worker.
+ */
+export const NOT_THE_APP = /^\/(api|storage|weibo|push|share|photos|dev)(\/|$)/;
+
+/**
+ * Writes the service worker of an installed web app: it precaches the page, its start-up scripts
+ * and the chunks loaded later by their hashed names, answers every navigation of the app with the
+ * precached page, and keeps photos in a bounded cache answered at once while the network refreshes
+ * it. Nothing else is cached or answered: API replies, uploads, sign-in, push and share pages
+ * always go to the network.
+ *
+ * A new build installs beside the running one and takes over only once no page of the old build
+ * is open (no skip-waiting, no claiming of open pages): a page never loads a chunk of another
+ * build. On taking over it deletes the old build's entries.
+ */
+export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
+  const { count, size } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      '*.png',
+      'favicon.ico',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*',
+    ],
+    // The screenshots are for a store listing, never shown by the app.
+    globIgnores: [STAMP, SERVICE_WORKER, 'metadata.json', 'screenshot-*.png'],
+    // Files under these folders carry their content hash in the name: no revision needed.
+    dontCacheBustURLsMatching: /^\/?(_expo\/static|assets)\//,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    swDest: join(outDir, SERVICE_WORKER),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [NOT_THE_APP],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/photos/'),
+        handler: 'StaleWhileRevalidate',
+        method: 'GET',
+        options: {
+          cacheName: PHOTO_CACHE.name,
+          expiration: {
+            maxEntries: PHOTO_CACHE.maxEntries,
+            maxAgeSeconds: PHOTO_CACHE.maxAgeSeconds,
+          },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  return { count, size };
+}
+
 /**
  * Exports the web client into `outDir` with the given build settings. Skipped when the build
  * there was made from the same sources and settings.
@@ -136,6 +205,8 @@ export async function buildWeb(env: DevEnv, outDir: string): Promise<{ built: bo
     EXPO_NO_TELEMETRY: '1',
   });
   hintEagerCompile(outDir);
+  // Last: the worker lists the scripts as they are served.
+  await writeServiceWorker(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint }));
   return { built: true };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, Platform } from 'react-native';
 
 import { onEventWithLabel } from '../platform/analytics';
-import { setBadge } from '../platform/push';
+import { addReceivedListener, setBadge } from '../platform/push';
 import { config } from '../platform/config';
 import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
@@ -10,7 +10,10 @@ import { deferred, installFakeServer, ok, refused, type FakeServer } from '../te
 import { MessagesPage } from './MessagesPage';
 import { wholeCount } from './unreadCounts';
 
-jest.mock('../platform/push', () => ({ setBadge: jest.fn() }));
+jest.mock('../platform/push', () => ({
+  setBadge: jest.fn(),
+  addReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 jest.mock('../platform/analytics', () => ({ onEventWithLabel: jest.fn() }));
 
 const UNREAD = '/api/notice/unread';
@@ -150,7 +153,62 @@ describe('what the tab shows', () => {
   });
 });
 
+describe('the badge of the web app', () => {
+  const setAppBadge = jest.fn(() => Promise.resolve());
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'setAppBadge');
+  });
+
+  it.each([
+    ['a browser with the Badging API', true, [[4]]],
+    ['a browser without it', false, []],
+  ])('%s: the badge follows the counts', async (_name, badging, calls) => {
+    Platform.OS = 'web';
+    if (badging)
+      Object.defineProperty(navigator, 'setAppBadge', { value: setAppBadge, configurable: true });
+    server = installFakeServer({
+      [UNREAD]: ok({ vote_unread: 1, comment_unread: 3, system_unread: 0 }),
+    });
+    show();
+    await act(async () => {});
+    expect(hasDot('收获的评论')).toBe(true);
+    expect(badge.mock.calls).toEqual(calls);
+  });
+
+  it('signed out, a browser with the Badging API clears the badge', async () => {
+    Platform.OS = 'web';
+    Object.defineProperty(navigator, 'setAppBadge', { value: setAppBadge, configurable: true });
+    config.token = '';
+    server = installFakeServer({});
+    show();
+    await act(async () => {});
+    expect(badge.mock.calls).toEqual([[0]]);
+  });
+});
+
 describe('loading the counts', () => {
+  it('reloads when a notice reaches the open app, and stops listening when the tab goes', async () => {
+    const counts = [
+      { vote_unread: 0, comment_unread: 0, system_unread: 0 },
+      { vote_unread: 1, comment_unread: 0, system_unread: 2 },
+    ];
+    let n = 0;
+    server = installFakeServer({ [UNREAD]: () => ok(counts[n++]) });
+    const listen = addReceivedListener as jest.Mock;
+    listen.mockClear();
+    const view = show();
+    await act(async () => {});
+    expect(dots()).toEqual([false, false, false]);
+    const [[onReceived]] = listen.mock.calls as [[() => void]];
+    await act(async () => onReceived());
+    expect(server.to(UNREAD)).toHaveLength(2);
+    expect(dots()).toEqual([true, false, true]);
+    expect(badge).toHaveBeenLastCalledWith(3);
+    const subscription = listen.mock.results[0]?.value as { remove: jest.Mock };
+    view.unmount();
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+
   it('loads on "publishAroundNofication" and through the callback it hands out; the last reply to arrive wins', async () => {
     const replies = [deferred(), deferred(), deferred()];
     let n = 0;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isIOS } from '../platform/os';
-import { setBadge } from '../platform/push';
+import { hasAppBadge } from '../platform/os';
+import { addReceivedListener, setBadge } from '../platform/push';
 import { readReply } from '../service/reply';
 import { MessagesAction } from '../service/MessagesAction';
 import { config } from '../platform/config';
@@ -13,8 +13,8 @@ export const UNREAD_APOLOGY = '获取消息数据失败，请稍后再试！';
 export type UnreadState = { data: unknown; counts: Counts };
 
 /**
- * The unread counts of the messages tab: loaded on first show and on every sign-in, sign-out or
- * publish. `loadData` stays the same function, so the screens it is handed to can keep it.
+ * The unread counts of the messages tab: loaded on first show, on every sign-in, sign-out or
+ * publish, and whenever a notice reaches the open app (never on selecting the tab). `loadData` stays the same function, so the screens it is handed to can keep it.
  */
 export function useUnreadCounts(): UnreadState & { loadData: () => void } {
   const [state, setState] = useState<UnreadState>({ data: undefined, counts: noCounts });
@@ -22,7 +22,7 @@ export function useUnreadCounts(): UnreadState & { loadData: () => void } {
   const loadData = useCallback(() => {
     const token = config.token;
     if (!token) {
-      if (isIOS()) setBadge(0);
+      if (hasAppBadge()) setBadge(0);
       return;
     }
     // Every reply is applied when it comes, also after a newer call: the last one to arrive wins.
@@ -30,13 +30,18 @@ export function useUnreadCounts(): UnreadState & { loadData: () => void } {
       readReply<unknown>(delivery, UNREAD_APOLOGY, (data) => {
         const counts = countsOf(data);
         setState({ data, counts });
-        if (isIOS()) setBadge(badgeOf(counts));
+        if (hasAppBadge()) setBadge(badgeOf(counts));
       }),
     );
   }, []);
 
   useEffect(() => loadData(), [loadData]);
   useAppEvent('publishAroundNofication', loadData);
+  useEffect(() => {
+    // Every push is a thumbs-up, comment or system notice: the dots and the badge follow it.
+    const received = addReceivedListener(() => loadData());
+    return () => received.remove();
+  }, [loadData]);
 
   return { ...state, loadData };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { onEventWithLabel } from '../platform/analytics';
-import { isIOS } from '../platform/os';
+import { hasAppBadge } from '../platform/os';
 import { followSession, setBadge } from '../platform/push';
 import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
@@ -45,7 +45,7 @@ export function useUserInfo() {
         text: '退出',
         onPress: () => {
           onEventWithLabel('my_logout', '我的_退出账号');
-          if (isIOS()) setBadge(0);
+          if (hasAppBadge()) setBadge(0);
           // Emitted while the old token is still held: the lists reload once more with it.
           appEvents.emit('publishAroundNofication');
           RequestClient.removeCache('token', () => {

@@ -4,7 +4,13 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { config } from './config';
 import { appEvents } from './events';
-import { addOpenedListener, addReceivedListener, BANNER_MS, followSession } from './push.web';
+import {
+  addOpenedListener,
+  addReceivedListener,
+  BANNER_MS,
+  followSession,
+  setBadge,
+} from './push.web';
 
 /** Stands in for the browser's EventSource: records the streams opened and lets a test send. */
 class FakeEventSource {
@@ -131,4 +137,40 @@ it('follows a token emptied after the sign-out event has been handled', async ()
   followSession();
   expect(live()).toEqual([]);
   subscription.remove();
+});
+
+describe('the app badge', () => {
+  const setAppBadge = jest.fn((_count?: number) => Promise.resolve());
+  const clearAppBadge = jest.fn(() => Promise.resolve());
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(navigator, name, { value, configurable: true });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'setAppBadge');
+    Reflect.deleteProperty(navigator, 'clearAppBadge');
+    setAppBadge.mockClear();
+    clearAppBadge.mockClear();
+  });
+
+  it.each([
+    [5, [[5]], 0],
+    [0, [], 1],
+  ])('%i: set %j, cleared %i times', async (count, set, cleared) => {
+    define('setAppBadge', setAppBadge);
+    define('clearAppBadge', clearAppBadge);
+    setBadge(count);
+    await flush();
+    expect(setAppBadge.mock.calls).toEqual(set);
+    expect(clearAppBadge).toHaveBeenCalledTimes(cleared);
+  });
+
+  it('a refusal of the browser is only logged; without the API nothing is called', async () => {
+    define('setAppBadge', () => Promise.reject(new Error('not installed')));
+    define('clearAppBadge', clearAppBadge);
+    setBadge(2);
+    await flush();
+    expect(console.log).toHaveBeenCalledWith('--push-- app badge not set');
+    Reflect.deleteProperty(navigator, 'setAppBadge');
+    setBadge(0);
+    expect(clearAppBadge).not.toHaveBeenCalled();
+  });
 });

@@ -114,5 +114,13 @@ export function setAlias(_alias: string): Promise<void> {
   return Promise.resolve();
 }
 
-/** Browsers have no app badge. */
-export function setBadge(_count: number): void {}
+/**
+ * The badge of the installed app's icon, through the Badging API; 0 clears it. Browsers without
+ * the API show none.
+ */
+export function setBadge(count: number): void {
+  if (typeof navigator === 'undefined' || typeof navigator.setAppBadge !== 'function') return;
+  const done = count > 0 ? navigator.setAppBadge(count) : navigator.clearAppBadge();
+  // Refused when the page is not an installed app or the user turned badges off.
+  done.catch(() => log.debug('--push-- app badge not set'));
+}

@@ -3,6 +3,7 @@
 export const MEASUREMENTS = [
   'startupCode',
   'coldStartAndFling',
+  'repeatVisit',
   'throughput',
   'growth',
   'pastDates',

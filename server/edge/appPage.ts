@@ -12,8 +12,8 @@ function originOf(url: string): string | null {
 /**
  * The Content-Security-Policy of the web client's page: scripts only from this origin, pictures
  * from this origin and the photo store (and the `blob:` and `data:` addresses of photos being
- * picked), requests to this server, the storage upload and Weibo's user-info operation; the
- * page may be shown in no frame.
+ * picked), requests to this server, the storage upload and Weibo's user-info operation, a
+ * service worker from this origin; the page may be shown in no frame.
  *
  * Styles may be inline: react-native-web writes every style of the app into style elements it
  * creates while running, so neither hashes nor a nonce can name them. Scripts may not.
@@ -34,6 +34,8 @@ export function appPagePolicy(settings: ServerSettings): string {
     // The upload step reads the picked photo back from its blob: or data: address.
     `connect-src 'self' blob: data:${requests}`,
     "manifest-src 'self'",
+    // The installed web app's service worker, from this origin only.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

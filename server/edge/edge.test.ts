@@ -64,6 +64,7 @@ describe('the web build', () => {
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", 'blob:', 'data:', 'http://test.local'],
       'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
