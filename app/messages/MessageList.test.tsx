@@ -224,16 +224,19 @@ describe('sender items', () => {
     expect(server.to(READ)).toHaveLength(0);
   });
 
-  it('shows at most the ten notices of the first page, with no way to further ones', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => notice(i + 1, 0));
-    server = installFakeServer({ '/api/notice/vote': page(ten, 25) });
-    renderScreen(MessageLike, { route: 'MessageLike', params: {} });
-    await act(async () => {});
-    // The end of the list asks for nothing more.
-    fireEvent(screen.getByTestId('message-list'), 'endReached');
-    await act(async () => {});
-    expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
-  });
+  it.each([10, 4])(
+    'shows the %i notices of the first page of 25, with no way to further ones',
+    async (n) => {
+      const first = Array.from({ length: n }, (_, i) => notice(i + 1, 0));
+      server = installFakeServer({ '/api/notice/vote': page(first, 25) });
+      renderScreen(MessageLike, { route: 'MessageLike', params: {} });
+      await act(async () => {});
+      // The end of the list asks for nothing more.
+      fireEvent(screen.getByTestId('message-list'), 'endReached');
+      await act(async () => {});
+      expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
+    },
+  );
 });
 
 it.each([

@@ -205,6 +205,14 @@ describe('PublishEdit', () => {
     expect(saved()[0]).toMatchObject({ category_id: artist, attribute_id: attribute });
   });
 
+  it.each(['-0', '-0.00'])('saves the price %j as typed: it is not below 0', async (price) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('价格'), price);
+    await save();
+    expect(toast).not.toHaveBeenCalledWith('价格最多精确到分哦');
+    expect(saved()[0]).toMatchObject({ price });
+  });
+
   it('asks for an artist before the attribute picker', async () => {
     server.set(DETAILS, ok(stored({ sub_category_id: '', sub_category: '' })));
     const { view } = await open();
