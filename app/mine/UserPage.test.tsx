@@ -187,6 +187,42 @@ describe('signed out', () => {
   );
 });
 
+describe('signing in from the page', () => {
+  async function signInFromPage() {
+    config.token = '';
+    show();
+    await act(async () => {});
+    press(/^点击登录/);
+    const { callback } = navigate.mock.calls[0][1] as { callback: () => void };
+    // What Login does on success: the token first, then the page's callback.
+    config.token = 'tok-new';
+    await act(async () => callback());
+  }
+
+  it('shows the loading view while the record is on its way, then the signed-in view', async () => {
+    const held = deferred();
+    server = installFakeServer({ [INFO]: () => held.promise });
+    await signInFromPage();
+    expect(server.to(INFO).map((r) => r.body)).toEqual([{ api_token: 'tok-new' }]);
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.queryByText('1秒登录，体验更多功能')).toBeNull();
+    expect(screen.queryByText('修改个人资料')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => held.resolve(ok(user)));
+    expect(screen.getByText('橘子汽水')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', refused('登录已过期')],
+    ['a success without data', ok(null)],
+  ])('keeps the loading view when the record is %s', async (_, reply) => {
+    server = installFakeServer({ [INFO]: reply });
+    await signInFromPage();
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['refused', refused('登录已过期'), '登录已过期'],
