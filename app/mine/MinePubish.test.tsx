@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
+import { shownOnPhones } from '../testing/alertShown';
 import { ToastView } from '../widgets/ToastView';
 import { MineLike } from './MineLike';
 import { MinePubish } from './MinePubish';
@@ -128,7 +129,7 @@ describe('MinePubish', () => {
     fireEvent.press(screen.getByLabelText('删除 帖子1'));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', '确定删除？']);
     const buttons = alert.mock.calls[0][2] as Button[];
-    expect(buttons.map((b) => b.text)).toEqual(['删除', '取消']);
+    expect(shownOnPhones(buttons)).toEqual({ ios: ['删除', '取消'], android: ['删除', '取消'] });
     buttons[1].onPress?.();
     expect(server.to('/api/product/delete')).toHaveLength(0);
 

@@ -8,6 +8,7 @@ import { config } from '../shell/config';
 import { appEvents } from '../shell/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';
+import { shownOnPhones } from '../testing/alertShown';
 import { UserPage } from './UserPage';
 
 jest.mock('../platform/push', () => ({ setBadge: jest.fn(), followSession: jest.fn() }));
@@ -121,14 +122,16 @@ describe('signed in', () => {
     expect(server.to(INFO)).toHaveLength(3);
   });
 
-  it('sign-out asks "确定退出" with "退出" then "取消"; "取消" changes nothing', async () => {
+  it('sign-out asks "确定退出" with "退出" then "取消" on both phones; "取消" changes nothing', async () => {
     show();
     await act(async () => {});
     press('退出账号');
-    expect(alert).toHaveBeenCalledWith('提示', '确定退出', [
-      { text: '退出', onPress: expect.any(Function) },
-      { text: '取消', style: 'cancel' },
-    ]);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', '确定退出']);
+    expect(shownOnPhones(alert.mock.calls[0][2])).toEqual({
+      ios: ['退出', '取消'],
+      android: ['退出', '取消'],
+    });
+    (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[])[1].onPress?.();
     expect(config.token).toBe('tok-b');
     expect(analytics).not.toHaveBeenCalled();
   });

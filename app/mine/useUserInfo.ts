@@ -60,7 +60,7 @@ export function useUserInfo() {
           });
         },
       },
-      { text: '取消', style: 'cancel' },
+      { text: '取消' },
     ]);
   }, []);
 
