@@ -193,6 +193,20 @@ describe.each(lists)('$route', (list) => {
   });
 });
 
+it("a system notice opens NoticeDetails with the list's reload as its callback", async () => {
+  server = installFakeServer({ '/api/notice/system': page([systemNotice(1, 1)], 1) });
+  const view = renderScreen(MessageNotice, { route: 'MessageNotice', params: {} });
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: '系统通知1' }));
+  const { callback } = view.current().params as { callback: () => void };
+  expect(server.to('/api/notice/system')).toHaveLength(1);
+  await act(async () => callback());
+  expect(server.to('/api/notice/system').map((r) => r.body)).toEqual([
+    { api_token: 'tok-b', page: 1, per_page: 10 },
+    { api_token: 'tok-b', page: 1, per_page: 10 },
+  ]);
+});
+
 describe('sender items', () => {
   it('a read item sends nothing and opens the post; the dot follows status', async () => {
     server = installFakeServer({
