@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 /**
@@ -12,6 +13,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 /** The web mounts a dialog host; natively the system draws the alert. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }
