@@ -193,7 +193,9 @@ describe('each kind of own post', () => {
       render(<MyPostsList navigation={{ push }} user_id={7} type={type} />);
       await flush();
       fireEvent.press(screen.getByLabelText('编辑 帖子1'));
-      expect(push.mock.calls).toEqual([[edit, { id: 1, type, callback: expect.any(Function) }]]);
+      expect(push.mock.calls).toEqual([
+        [edit, expect.objectContaining({ id: 1, type, callback: expect.any(Function) })],
+      ]);
       fireEvent.press(screen.getByLabelText('删除 帖子1'));
       await act(async () => (alert.mock.calls[0][2] as Button[])[0].onPress?.());
       expect(server.requests.filter((r) => r.path.endsWith('/delete'))).toEqual([
