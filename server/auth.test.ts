@@ -108,6 +108,17 @@ describe('signed headers', () => {
     expect(again).toEqual({ status: 401, body: { ...SIGNATURE_REFUSALS.replay, data: null } });
   });
 
+  it.each([
+    ['exactly 300 s', 300 * 1000],
+    ['300.999 s', 300 * 1000 + 999],
+  ])('still refuses a replay %s after its timestamp: it is inside the window', async (_, later) => {
+    const headers = signedAt(String(nowSeconds), '30030');
+    expect((await server.call('/api/init', {}, headers)).body.code).toBe(0);
+    server.clock.now += later;
+    const again = await server.call('/api/init', {}, headers);
+    expect(again).toEqual({ status: 401, body: { ...SIGNATURE_REFUSALS.replay, data: null } });
+  });
+
   it('forgets a triple once its timestamp has left the window', async () => {
     const headers = signedAt(String(nowSeconds), '31337');
     await server.call('/api/init', {}, headers);

@@ -17,6 +17,7 @@ import {
   type RecordedRequest,
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
+import { shownOnPhones } from '../testing/alertShown';
 import { ToastView } from '../widgets/ToastView';
 import { DetailsPhotoCarousel } from './DetailsPhotoCarousel';
 import { FansDetails } from './FansDetails';
@@ -426,8 +427,7 @@ describe('follow', () => {
     press('已关注');
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual(['提示', '确定不再关注TA？']);
-    // Plain buttons keep this order on every platform (iOS moves a "cancel" one to the left).
-    expect(buttons).toEqual([{ text: '确定', onPress: expect.any(Function) }, { text: '取消' }]);
+    expect(shownOnPhones(buttons)).toEqual({ ios: ['确定', '取消'], android: ['确定', '取消'] });
     buttons[1].onPress?.();
     expect(server.to('/api/user/follow')).toHaveLength(0);
     await act(async () => buttons[0].onPress());

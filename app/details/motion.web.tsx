@@ -11,17 +11,21 @@ import { colors } from '../widgets/theme';
 type Pieces = typeof import('./motionPieces');
 let pieces: Promise<Pieces> | null = null;
 
-/** Starts fetching the animated pieces. */
-export function preloadMotion(): Promise<Pieces> {
+function loadPieces(): Promise<Pieces> {
   pieces ??= import('./motionPieces');
   return pieces;
+}
+
+/** Starts fetching the animated pieces; resolves once they have come. */
+export function preloadMotion(): Promise<void> {
+  return loadPieces().then(() => undefined);
 }
 
 function later<P extends object>(
   pick: (m: Pieces) => ComponentType<P>,
   fallback: (props: P) => ReactNode,
 ): ComponentType<P> {
-  const Piece = lazy(() => preloadMotion().then((m) => ({ default: pick(m) })));
+  const Piece = lazy(() => loadPieces().then((m) => ({ default: pick(m) })));
   function Later(props: P) {
     return <Suspense fallback={fallback(props)}>{createElement(Piece, props)}</Suspense>;
   }

@@ -193,6 +193,20 @@ describe.each(lists)('$route', (list) => {
   });
 });
 
+it("a system notice opens NoticeDetails with the list's reload as its callback", async () => {
+  server = installFakeServer({ '/api/notice/system': page([systemNotice(1, 1)], 1) });
+  const view = renderScreen(MessageNotice, { route: 'MessageNotice', params: {} });
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: '系统通知1' }));
+  const { callback } = view.current().params as { callback: () => void };
+  expect(server.to('/api/notice/system')).toHaveLength(1);
+  await act(async () => callback());
+  expect(server.to('/api/notice/system').map((r) => r.body)).toEqual([
+    { api_token: 'tok-b', page: 1, per_page: 10 },
+    { api_token: 'tok-b', page: 1, per_page: 10 },
+  ]);
+});
+
 describe('sender items', () => {
   it('a read item sends nothing and opens the post; the dot follows status', async () => {
     server = installFakeServer({
@@ -224,16 +238,19 @@ describe('sender items', () => {
     expect(server.to(READ)).toHaveLength(0);
   });
 
-  it('shows at most the ten notices of the first page, with no way to further ones', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => notice(i + 1, 0));
-    server = installFakeServer({ '/api/notice/vote': page(ten, 25) });
-    renderScreen(MessageLike, { route: 'MessageLike', params: {} });
-    await act(async () => {});
-    // The end of the list asks for nothing more.
-    fireEvent(screen.getByTestId('message-list'), 'endReached');
-    await act(async () => {});
-    expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
-  });
+  it.each([10, 4])(
+    'shows the %i notices of the first page of 25, with no way to further ones',
+    async (n) => {
+      const first = Array.from({ length: n }, (_, i) => notice(i + 1, 0));
+      server = installFakeServer({ '/api/notice/vote': page(first, 25) });
+      renderScreen(MessageLike, { route: 'MessageLike', params: {} });
+      await act(async () => {});
+      // The end of the list asks for nothing more.
+      fireEvent(screen.getByTestId('message-list'), 'endReached');
+      await act(async () => {});
+      expect(server.to('/api/notice/vote').map((r) => r.body?.page)).toEqual([1]);
+    },
+  );
 });
 
 it.each([

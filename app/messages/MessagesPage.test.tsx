@@ -3,15 +3,18 @@ import { Alert, Platform } from 'react-native';
 
 import { onEventWithLabel } from '../platform/analytics';
 import { addReceivedListener, setBadge } from '../platform/push';
+import { RequestClient } from '../service/RequestClient';
 import { config } from '../platform/config';
 import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';
+import { UserPage } from '../mine/UserPage';
 import { MessagesPage } from './MessagesPage';
 import { wholeCount } from './unreadCounts';
 
 jest.mock('../platform/push', () => ({
   setBadge: jest.fn(),
+  followSession: jest.fn(),
   addReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 jest.mock('../platform/analytics', () => ({ onEventWithLabel: jest.fn() }));
@@ -231,6 +234,38 @@ describe('loading the counts', () => {
     );
     expect(dots()).toEqual([false, true, false]);
     expect(badge.mock.calls.map((call) => call[0])).toEqual([1, 9, 2]);
+  });
+
+  it('after a sign-out the badge ends at 0, though the reload it starts answers later with the old sum', async () => {
+    const reload = deferred();
+    let n = 0;
+    const counts = ok({ vote_unread: 2, comment_unread: 3, system_unread: 0 });
+    server = installFakeServer({
+      [UNREAD]: () => (n++ === 0 ? counts : reload.promise),
+      '/api/user/info': ok({ id: 7, nickname: '橘子汽水', sign: '', avatar: '' }),
+    });
+    jest.spyOn(RequestClient, 'removeCache').mockImplementation((_key, done) => done?.());
+    const seen = jest.fn(() => config.token);
+    appEvents.on('publishAroundNofication', seen);
+    show();
+    const userNavigation = { navigate } as unknown as TabProps<'UserPage'>['navigation'];
+    render(<UserPage navigation={userNavigation} route={{ key: 'u', name: 'UserPage' }} />);
+    await act(async () => {});
+    expect(badge.mock.calls.map((call) => call[0])).toEqual([5]);
+
+    fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
+    const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    await act(async () => buttons[0].onPress?.());
+    // The event still goes out with the old token held, and the tab reloads with it.
+    expect(seen).toHaveReturnedWith('tok-b');
+    expect(server.to(UNREAD).map((r) => r.body)).toEqual([
+      { api_token: 'tok-b' },
+      { api_token: 'tok-b' },
+    ]);
+    expect(config.token).toBe('');
+    await act(async () => reload.resolve(counts));
+    expect(badge.mock.calls.map((call) => call[0])).toEqual([5, 0]);
+    appEvents.off('publishAroundNofication', seen);
   });
 
   it('a refusal shows its msg and keeps the dots and badge; a reply without counts shows the apology', async () => {

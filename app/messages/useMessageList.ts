@@ -54,8 +54,8 @@ export function useMessageList<T>(kind: MessageListKind) {
   const list = usePagedList<T>({
     fetchPage: (page, per_page) => kind.operation({ api_token: config.token, page, per_page }),
     perPage: 10,
-    // Held at ten, the list never asks for a next page.
-    cap: 10,
+    // Also when page 1 came short of ten while `total` is larger: the list ends where it ends.
+    firstPageOnly: true,
     apology: kind.apology,
   });
   const { reload } = list;

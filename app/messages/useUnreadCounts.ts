@@ -30,7 +30,9 @@ export function useUnreadCounts(): UnreadState & { loadData: () => void } {
       readReply<unknown>(delivery, UNREAD_APOLOGY, (data) => {
         const counts = countsOf(data);
         setState({ data, counts });
-        if (hasAppBadge()) setBadge(badgeOf(counts));
+        // Sign-out reloads the counts while the old token is still held and sets the badge to 0
+        // itself: a reply for a token that is no longer held must not put the old sum back.
+        if (hasAppBadge() && config.token === token) setBadge(badgeOf(counts));
       }),
     );
   }, []);

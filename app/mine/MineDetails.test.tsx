@@ -4,6 +4,7 @@ import { Alert, Platform, ScrollView } from 'react-native';
 import type { PostSummary, User } from '../service/wire';
 import { config } from '../platform/config';
 import { installFakeServer, ok, page, refused, type FakeServer } from '../testing/fakeServer';
+import { shownOnPhones } from '../testing/alertShown';
 import { renderScreen } from '../testing/renderScreen';
 import { scrollList } from '../testing/scroll';
 import { ToastView } from '../widgets/ToastView';
@@ -176,7 +177,10 @@ describe('MineDetails', () => {
     await flush();
     fireEvent.press(screen.getByLabelText('已关注'));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', '确定不再关注TA？']);
-    expect(lastButtons().map((b) => b.text)).toEqual(['确定', '取消']);
+    expect(shownOnPhones(lastButtons())).toEqual({
+      ios: ['确定', '取消'],
+      android: ['确定', '取消'],
+    });
     await press(lastButtons(), '取消');
     expect(server.to('/api/user/follow')).toHaveLength(0);
     await press(lastButtons(), '确定');
@@ -222,7 +226,7 @@ describe('MineDetails', () => {
     fireEvent.press(screen.getByLabelText(c.row));
     expect(screen.queryByLabelText(c.row)).toBeNull();
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', c.question]);
-    expect(lastButtons().map((b) => b.text)).toEqual(c.buttons);
+    expect(shownOnPhones(lastButtons())).toEqual({ ios: c.buttons, android: c.buttons });
     await press(lastButtons(), c.buttons[0]);
     expect(server.to(c.path)).toHaveLength(0);
 

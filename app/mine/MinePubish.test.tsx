@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { PostSummary } from '../service/wire';
@@ -13,9 +13,11 @@ import {
   type RecordedRequest,
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
+import { shownOnPhones } from '../testing/alertShown';
 import { ToastView } from '../widgets/ToastView';
 import { MineLike } from './MineLike';
 import { MinePubish } from './MinePubish';
+import { MyPostsList } from './MyPostsList';
 
 const post = (id: number): PostSummary => ({
   id,
@@ -128,7 +130,7 @@ describe('MinePubish', () => {
     fireEvent.press(screen.getByLabelText('删除 帖子1'));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', '确定删除？']);
     const buttons = alert.mock.calls[0][2] as Button[];
-    expect(buttons.map((b) => b.text)).toEqual(['删除', '取消']);
+    expect(shownOnPhones(buttons)).toEqual({ ios: ['删除', '取消'], android: ['删除', '取消'] });
     buttons[1].onPress?.();
     expect(server.to('/api/product/delete')).toHaveLength(0);
 
@@ -161,6 +163,46 @@ describe('MinePubish', () => {
     expect(heldIds()).toEqual([1]);
     expect(server.to('/api/user/product')).toHaveLength(1);
   });
+});
+
+describe('each kind of own post', () => {
+  it.each([
+    {
+      type: 'product',
+      list: '/api/user/product',
+      remove: '/api/product/delete',
+      edit: 'PublishEdit',
+    },
+    {
+      type: 'partner',
+      list: '/api/user/partner',
+      remove: '/api/partner/delete',
+      edit: 'PublishNormalEdit',
+    },
+    {
+      type: 'activity',
+      list: '/api/user/activity',
+      remove: '/api/activity/delete',
+      edit: 'PublishNormalEdit',
+    },
+  ] as const)(
+    '$type: "编辑" opens $edit, "删除" sends $remove',
+    async ({ type, list, remove, edit }) => {
+      server = installFakeServer({ [list]: page([post(1)]), [remove]: ok(null) });
+      const push = jest.fn();
+      render(<MyPostsList navigation={{ push }} user_id={7} type={type} />);
+      await flush();
+      fireEvent.press(screen.getByLabelText('编辑 帖子1'));
+      expect(push.mock.calls).toEqual([
+        [edit, expect.objectContaining({ id: 1, type, callback: expect.any(Function) })],
+      ]);
+      fireEvent.press(screen.getByLabelText('删除 帖子1'));
+      await act(async () => (alert.mock.calls[0][2] as Button[])[0].onPress?.());
+      expect(server.requests.filter((r) => r.path.endsWith('/delete'))).toEqual([
+        expect.objectContaining({ path: remove, body: { api_token: 'tok-7', id: 1 } }),
+      ]);
+    },
+  );
 });
 
 describe('MineLike', () => {

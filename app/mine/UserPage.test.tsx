@@ -8,6 +8,7 @@ import { config } from '../platform/config';
 import { appEvents } from '../platform/events';
 import type { TabProps } from '../shell/routes';
 import { deferred, installFakeServer, ok, refused, type FakeServer } from '../testing/fakeServer';
+import { shownOnPhones } from '../testing/alertShown';
 import { UserPage } from './UserPage';
 
 jest.mock('../platform/push', () => ({ setBadge: jest.fn(), followSession: jest.fn() }));
@@ -121,14 +122,16 @@ describe('signed in', () => {
     expect(server.to(INFO)).toHaveLength(3);
   });
 
-  it('sign-out asks "确定退出" with "退出" then "取消"; "取消" changes nothing', async () => {
+  it('sign-out asks "确定退出" with "退出" then "取消" on both phones; "取消" changes nothing', async () => {
     show();
     await act(async () => {});
     press('退出账号');
-    expect(alert).toHaveBeenCalledWith('提示', '确定退出', [
-      { text: '退出', onPress: expect.any(Function) },
-      { text: '取消', style: 'cancel' },
-    ]);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['提示', '确定退出']);
+    expect(shownOnPhones(alert.mock.calls[0][2])).toEqual({
+      ios: ['退出', '取消'],
+      android: ['退出', '取消'],
+    });
+    (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[])[1].onPress?.();
     expect(config.token).toBe('tok-b');
     expect(analytics).not.toHaveBeenCalled();
   });
@@ -185,6 +188,42 @@ describe('signed out', () => {
       expect(screen.queryByText('退出账号')).toBeNull();
     },
   );
+});
+
+describe('signing in from the page', () => {
+  async function signInFromPage() {
+    config.token = '';
+    show();
+    await act(async () => {});
+    press(/^点击登录/);
+    const { callback } = navigate.mock.calls[0][1] as { callback: () => void };
+    // What Login does on success: the token first, then the page's callback.
+    config.token = 'tok-new';
+    await act(async () => callback());
+  }
+
+  it('shows the loading view while the record is on its way, then the signed-in view', async () => {
+    const held = deferred();
+    server = installFakeServer({ [INFO]: () => held.promise });
+    await signInFromPage();
+    expect(server.to(INFO).map((r) => r.body)).toEqual([{ api_token: 'tok-new' }]);
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.queryByText('1秒登录，体验更多功能')).toBeNull();
+    expect(screen.queryByText('修改个人资料')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => held.resolve(ok(user)));
+    expect(screen.getByText('橘子汽水')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', refused('登录已过期')],
+    ['a success without data', ok(null)],
+  ])('keeps the loading view when the record is %s', async (_, reply) => {
+    server = installFakeServer({ [INFO]: reply });
+    await signInFromPage();
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+  });
 });
 
 describe('failures', () => {

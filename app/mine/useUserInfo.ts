@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { onEventWithLabel } from '../platform/analytics';
@@ -20,10 +20,14 @@ export { USER_APOLOGY };
  */
 export function useUserInfo() {
   const [user, setUser] = useState<User | undefined>(undefined);
+  // The page chooses its view from `config.token` as it draws; a sign-in sets the token and
+  // then runs `loadData`, so this draws the page again: the loading view until the record comes.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const loadData = useCallback(() => {
     const token = config.token;
     if (!token) return;
+    redraw();
     void UserAction.checkUserInfoAction({ api_token: token }).then((delivery) =>
       readReply<unknown>(delivery, USER_APOLOGY, (data) => {
         // A success without a record keeps the loading view, as if it had not come yet.
@@ -56,7 +60,7 @@ export function useUserInfo() {
           });
         },
       },
-      { text: '取消', style: 'cancel' },
+      { text: '取消' },
     ]);
   }, []);
 

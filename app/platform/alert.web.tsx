@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../widgets/theme';
@@ -29,7 +29,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   const queue = useSyncExternalStore(subscribe, () => dialogs);
   const dialog = queue[0];
   if (!dialog) return null;

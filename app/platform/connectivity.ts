@@ -1,12 +1,7 @@
-import NetInfo, { type NetInfoConfiguration } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
-import { config } from './config';
+import { netInfoConfiguration } from './netInfoSetup';
 
-// NetInfo's default reachability check asks a Google address; ask our own server instead.
-export const netInfoConfiguration: Partial<NetInfoConfiguration> = {
-  reachabilityUrl: config.preUrl + '/',
-  reachabilityTest: async (response) => response.status < 500,
-};
 NetInfo.configure(netInfoConfiguration);
 
 /** Subscribes to connectivity changes; returns the unsubscribe function. */

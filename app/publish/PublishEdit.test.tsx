@@ -126,8 +126,8 @@ describe('PublishEdit', () => {
       ['id', 42],
       ['api_token', 'tok-1'],
       ['title', '限定应援扇'],
-      ['category_id', '31'],
-      ['attribute_id', '5'],
+      ['category_id', 31],
+      ['attribute_id', 5],
       ['description', '九成新'],
       ['images', 'k1,k2,k3'],
       ['price', '12.5'],
@@ -178,6 +178,41 @@ describe('PublishEdit', () => {
     expect(view.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('with six photos held, adding one toasts the limit without "!" and opens no sheet', async () => {
+    const keys = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6'];
+    server.set(
+      DETAILS,
+      ok(
+        stored({
+          images: keys.map((k) => `https://img.test/${k}.jpg`),
+          images_key: keys.join(','),
+        }),
+      ),
+    );
+    await open();
+    fireEvent.press(screen.getByLabelText('添加照片'));
+    expect(toast.mock.calls).toEqual([['最多只能上传6张照片']]);
+    expect(screen.queryByLabelText('从相册选取')).toBeNull();
+  });
+
+  it.each([
+    ['numbers', { category_id: 3, sub_category_id: 31, attribute_id: 5 }, [31, 5]],
+    ['texts', { category_id: '3', sub_category_id: '31', attribute_id: '5' }, ['31', '5']],
+  ])('sends the stored ids back as they came: %s', async (_, ids, [artist, attribute]) => {
+    server.set(DETAILS, ok(stored(ids)));
+    await open();
+    await save();
+    expect(saved()[0]).toMatchObject({ category_id: artist, attribute_id: attribute });
+  });
+
+  it.each(['-0', '-0.00'])('saves the price %j as typed: it is not below 0', async (price) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('价格'), price);
+    await save();
+    expect(toast).not.toHaveBeenCalledWith('价格最多精确到分哦');
+    expect(saved()[0]).toMatchObject({ price });
+  });
+
   it('asks for an artist before the attribute picker', async () => {
     server.set(DETAILS, ok(stored({ sub_category_id: '', sub_category: '' })));
     const { view } = await open();
@@ -208,6 +243,11 @@ describe('PublishEdit', () => {
     [
       'details without a price show the apology',
       ok({ ...stored(), price: null }),
+      '获取详情页失败，请稍后再试！',
+    ],
+    [
+      'details that are no record show the apology',
+      new RawReply(200, '"oops"'),
       '获取详情页失败，请稍后再试！',
     ],
   ])('%s and stay on the loading view', async (_name, reply, message) => {

@@ -209,6 +209,11 @@ describe('PublishNormalEdit', () => {
       ok({ ...stored(), start_at_str: null }),
       '获取详情页失败，请稍后再试！',
     ],
+    [
+      'details that are no record show the apology',
+      new RawReply(200, '"oops"'),
+      '获取详情页失败，请稍后再试！',
+    ],
   ])('%s and stay on the loading view', async (_name, reply, message) => {
     server.set('/api/partner/info', reply);
     renderScreen(PublishNormalEdit, {

@@ -21,10 +21,10 @@ describe('the edit forms read the stored post', () => {
       textTitle: '限定应援扇',
       contentText: '九成新',
       artistValue: '易烊千玺',
-      category_id: '31',
-      parentCategory_id: '3',
+      category_id: 31,
+      parentCategory_id: 3,
       categoryValue: '专辑',
-      attribute_id: '5',
+      attribute_id: 5,
       price: '12.5',
       sellStatus: 1,
     });

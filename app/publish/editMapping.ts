@@ -1,6 +1,6 @@
 // How a stored post's details are read into the fields of its edit form. Each reader throws when
 // the details cannot fill the form, which shows the form's apology.
-import { asRecordWithId, type PostDetails } from '../service/wire';
+import { asRecordWithId, type Id, type PostDetails } from '../service/wire';
 import type { DateState, NormalValues } from './useNormalFields';
 
 /** The stored photos: addresses and storage keys, entry by entry. */
@@ -13,6 +13,10 @@ function recordOf(data: unknown): PostDetails {
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** An id goes back to the server as it came: 31 stays a number, "31" a text; anything else is none. */
+const idOf = (value: unknown): Id | '' =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 function photosOf(post: PostDetails): StoredPhotos {
   if (typeof post.images_key !== 'string') throw new Error('post details without images_key');
@@ -54,10 +58,10 @@ export type ProductValues = {
   textTitle: string;
   contentText: string;
   artistValue: string;
-  category_id: string;
-  parentCategory_id: string;
+  category_id: Id | '';
+  parentCategory_id: Id | '';
   categoryValue: string;
-  attribute_id: string;
+  attribute_id: Id | '';
   price: string;
   sellStatus: number | string;
 };
@@ -80,10 +84,10 @@ export function productValuesOf(data: unknown): ProductEditValues {
       textTitle: text(details.title),
       contentText: text(details.description),
       artistValue: text(details.sub_category),
-      category_id: text(details.sub_category_id),
-      parentCategory_id: text(details.category_id),
+      category_id: idOf(details.sub_category_id),
+      parentCategory_id: idOf(details.category_id),
       categoryValue: text(details.attribute),
-      attribute_id: text(details.attribute_id),
+      attribute_id: idOf(details.attribute_id),
       price: String(details.price),
       sellStatus: typeof status === 'number' || typeof status === 'string' ? status : 0,
     },

@@ -16,6 +16,8 @@ import {
 import { imageList, uploadPhotos, uploadQiniuPhoto, useQiniuToken } from './photoUpload';
 
 const UPLOAD = '/storage/upload';
+// The test machine's own FormData, the one a browser build sends with.
+const WebFormData = global.FormData;
 withNativeFormData();
 let server: FakeServer;
 
@@ -83,6 +85,39 @@ describe('the upload step', () => {
     ['only kept keys', [], ['s1'], 's1'],
   ])('joins %s with "," and no spaces', (_case, fresh, kept, text) => {
     expect(imageList(fresh, kept)).toBe(text);
+  });
+});
+
+describe('the file part of an upload is a JPEG on both platforms', () => {
+  const sentBody = () => {
+    const [, init] = jest.mocked(global.fetch).mock.calls[0];
+    return init?.body;
+  };
+
+  it('natively: the local address, typed image/jpeg', async () => {
+    server.set(UPLOAD, { key: 'k1' });
+    jest.spyOn(global, 'fetch');
+    await uploadPhotos('tok', ['file:///1.jpg']);
+    const parts = (sentBody() as unknown as { getParts(): Record<string, unknown>[] }).getParts();
+    expect(parts.find((part) => part.fieldName === 'file')).toMatchObject({
+      uri: 'file:///1.jpg',
+      type: 'image/jpeg',
+    });
+  });
+
+  it('on the web: the photo as a blob typed image/jpeg, whatever type it came with', async () => {
+    const NativeFormData = global.FormData;
+    global.FormData = WebFormData;
+    try {
+      server.set(UPLOAD, { key: 'k1' });
+      jest.spyOn(global, 'fetch');
+      await uploadPhotos('tok', [new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/png' })]);
+      const file = (sentBody() as FormData).get('file') as Blob;
+      expect(file.type).toBe('image/jpeg');
+      expect(file.size).toBe(2);
+    } finally {
+      global.FormData = NativeFormData;
+    }
   });
 });
 

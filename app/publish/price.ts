@@ -9,7 +9,7 @@ const DECIMAL = /^(-?)(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
 /**
  * The price test, on the text itself and never through floating point (19.99, 0.29 and 4.35
  * have no exact binary value): "notCents" when the text is no number or has more than two
- * decimal places, else "negative" when it is below 0, else "ok". "-0" is no price as typed.
+ * decimal places, else "negative" when it is below 0, else "ok".
  */
 export function priceVerdict(text: string): PriceVerdict {
   const match = DECIMAL.exec(text);
@@ -17,6 +17,7 @@ export function priceVerdict(text: string): PriceVerdict {
   const [, sign, whole = '', fraction = '', bareFraction = ''] = match;
   const decimals = fraction + bareFraction;
   if (decimals.length > 2) return 'notCents';
-  if (sign === '-') return /[1-9]/.test(whole + decimals) ? 'negative' : 'notCents';
+  // "-0" and "-0.00" are not below 0: they pass and go out as typed.
+  if (sign === '-' && /[1-9]/.test(whole + decimals)) return 'negative';
   return 'ok';
 }

@@ -12,12 +12,7 @@ import { type Check, isEmpty, passChecks } from './formChecks';
 import { PHOTO_LIMIT, useQiniuToken } from './photoUpload';
 import { priceVerdict } from './price';
 import { submitPost } from './publishFlow';
-import {
-  AROUND_LIMIT_TEXT,
-  type AroundFields,
-  aroundRecord,
-  useAroundFields,
-} from './useAroundPublish';
+import { type AroundFields, aroundRecord, useAroundFields } from './useAroundPublish';
 import { EDIT_APOLOGY, SAVED_TEXT, SAVING_TEXT, useEditDetails } from './useEditDetails';
 import { usePhotoArea } from './usePhotoArea';
 
@@ -47,7 +42,8 @@ type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
  */
 export function useAroundEdit(navigation: Navigation, id: Id, onSaved: () => void) {
   const qiniuToken = useQiniuToken('products');
-  const photos = usePhotoArea({ limitText: AROUND_LIMIT_TEXT });
+  // Only the publish form's limit toast ends in "!"; this one is the plain text of the others.
+  const photos = usePhotoArea();
   const around = useAroundFields(navigation, '请先选择爱豆!');
   const [sellStatus, setSellStatus] = useState<number | string>('selling');
   const detailsData = useEditDetails(id, 'product', (data) => {

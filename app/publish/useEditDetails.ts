@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AroundAction } from '../service/AroundAction';
-import { readReply } from '../service/reply';
+import { readRecordReply } from '../service/reply';
 import type { Id, PostDetails } from '../service/wire';
 import { config } from '../platform/config';
 import { DETAILS_APOLOGY } from '../widgets/texts';
@@ -37,7 +37,8 @@ export function useEditDetails(
   useEffect(() => {
     let live = true;
     void detailsOperation(type)({ id, api_token: config.token }).then((reply) =>
-      readReply(reply, DETAILS_APOLOGY, (data) => {
+      // A delivery that is no record at all is a broken answer, not a refusal with an empty msg.
+      readRecordReply(reply, DETAILS_APOLOGY, (data) => {
         if (!live) return;
         setDetailsData(latestRead.current(data));
       }),

@@ -372,8 +372,11 @@ describe('fix_notification', () => {
 
 describe('local store on the web', () => {
   it('keeps the token in AsyncStorage (localStorage), not the keychain', async () => {
-    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-    jest.replaceProperty(Platform, 'OS', 'web');
+    // The web build takes the store's web file; this test runs with the phones' files.
+    const web = jest.requireActual<typeof import('../platform/secureStore.web')>(
+      '../platform/secureStore.web',
+    );
+    jest.spyOn(secureStore, 'setItem').mockImplementation(web.secureStore.setItem);
     const AsyncStorage = jest.requireMock<{ getItem(key: string): Promise<string | null> }>(
       '@react-native-async-storage/async-storage',
     );

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, Platform } from 'react-native';
 
-import { netInfoConfiguration } from '../platform/connectivity';
+import { netInfoConfiguration } from '../platform/netInfoSetup';
 import { installFakeServer, ok, type FakeServer } from '../testing/fakeServer';
 import { config } from '../platform/config';
 import { Root } from './Root';

@@ -13,6 +13,7 @@ import {
   type FakeServer,
 } from '../testing/fakeServer';
 import { config } from '../platform/config';
+import { shownOnPhones } from '../testing/alertShown';
 import { forgetEarlyRequests } from '../service/endpoint';
 import { Root, sendStartUpCallEarly } from './Root';
 
@@ -77,12 +78,13 @@ describe('start-up on Android', () => {
     server.set(INIT, ok(initData(version)));
     render(<Root />);
     await flush();
-    expect(Alert.alert).toHaveBeenCalledWith('提示', '有新的版本更新', [
-      expect.objectContaining({ text: '下次再说' }),
-      expect.objectContaining({ text: '立即更新' }),
-    ]);
+    expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual(['提示', '有新的版本更新']);
     expect(screen.getByText('TABS')).toBeTruthy();
     const buttons = jest.mocked(Alert.alert).mock.calls[0][2] ?? [];
+    expect(shownOnPhones(buttons)).toEqual({
+      ios: ['下次再说', '立即更新'],
+      android: ['下次再说', '立即更新'],
+    });
     buttons[1].onPress?.();
     expect(openUrl).toHaveBeenCalledWith('https://example.test/app.apk');
   });

@@ -84,7 +84,7 @@ export function Root() {
           if (versionDiffers(appVersion(), serverVersion)) {
             const updateUrl = isIOS() ? settings.appStoreUrl : data.update_url;
             showAlert('提示', '有新的版本更新', [
-              { text: '下次再说', style: 'cancel' },
+              { text: '下次再说' },
               { text: '立即更新', onPress: () => void openUrl(updateUrl) },
             ]);
           }

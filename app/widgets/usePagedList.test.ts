@@ -54,6 +54,19 @@ describe('paging until total (or the cap)', () => {
     expect(server.fetchPage.mock.calls.every(([, n]) => n === perPage)).toBe(true);
   });
 
+  it.each([
+    ['ten rows', 10],
+    ['fewer than ten rows', 3],
+  ])('with firstPageOnly asks for page 1 only: %s of a total of 25', async (_, n) => {
+    const fetchPage = jest.fn(async (_page: number) => page(rows(1, n), 25));
+    const list = make({ fetchPage, firstPageOnly: true });
+    await list.reload();
+    expect(list.canLoadMore()).toBe(false);
+    await list.loadNext();
+    expect(fetchPage.mock.calls.map(([p]) => p)).toEqual([1]);
+    expect(list.getState().items).toEqual(rows(1, n));
+  });
+
   it('takes total from page 1 only', async () => {
     const replies = [page(rows(1, 10), 25), page(rows(11, 10), 11)];
     const list = make({ fetchPage: async () => replies.shift() });

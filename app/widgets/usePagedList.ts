@@ -34,6 +34,8 @@ export type PagedListOptions = {
   perPage: number;
   /** No further page is asked for once this many items are held. */
   cap?: number;
+  /** Only page 1 is ever asked for, whatever `total` says and however few rows it held. */
+  firstPageOnly?: boolean;
   /** Shown in an alert "提示" when handling a delivered reply fails. */
   apology: string;
   /** How a refusal's `msg` is shown; an alert "提示" unless given. */
@@ -149,7 +151,8 @@ export class PagedList<T> {
   }
 
   canLoadMore(): boolean {
-    const { cap } = this.options();
+    const { cap, firstPageOnly } = this.options();
+    if (firstPageOnly === true) return false;
     const held = this.state.items.length;
     return this.endReachedLock && held < this.state.total && (cap === undefined || held < cap);
   }

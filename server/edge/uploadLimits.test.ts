@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import type { PhotoProcessor } from '../context';
-import type { ServerSettings } from '../settings';
+import { readServerSettings, type ServerSettings } from '../settings';
 import { multipart, startEdgeServer, type EdgeServer } from './edgeTesting';
 import type { ProcessedPhoto } from './imagePool';
 import { encodeJpeg } from './imaging';
@@ -144,6 +144,18 @@ describe('upload tokens', () => {
     expect(third.json()).toEqual({ error: 'token used for too many files' });
     expect((await upload(jpeg(8, 8))).statusCode).toBe(200);
   });
+
+  it('keep their count through a sweep before their deadline', async () => {
+    await start({ uploadTokenFiles: 1 });
+    const token = server.ctx.photos.issueUploadToken('products');
+    expect((await upload(jpeg(8, 8), undefined, token)).statusCode).toBe(200);
+    // One second before the token's hour is up: the count of its file must survive the sweep.
+    server.clock.now += 3599_000;
+    sweepOrphanPhotos(server.db, photoDirOf(server.settings), server.clock.now, 3600_000);
+    const next = await upload(jpeg(8, 8), undefined, token);
+    expect(next.statusCode).toBe(403);
+    expect(next.json()).toEqual({ error: 'token used for too many files' });
+  });
 });
 
 describe('orphan photos', () => {
@@ -200,19 +212,30 @@ describe('orphan photos', () => {
     expect(stored(avatar)).toEqual([true, true]);
   });
 
-  it('are swept by the server on its own, by the setting and its clock', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      await start({ orphanGraceSeconds: 600 });
-      const orphan = await uploaded();
-      server.clock.now += 600_000;
-      expect(stored(orphan)).toEqual([true, true]);
-      jest.advanceTimersByTime(sweepIntervalMs(600));
-      expect(stored(orphan)).toEqual([false, false]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it.each([
+    ['the default', {}, 3600],
+    ['ORPHAN_PHOTO_GRACE_SECONDS=600', { ORPHAN_PHOTO_GRACE_SECONDS: '600' }, 600],
+  ])(
+    'are swept by the server on its own with %s grace, by its clock: not a second early',
+    async (_, env, graceSeconds) => {
+      const { orphanGraceSeconds } = readServerSettings(env);
+      expect(orphanGraceSeconds).toBe(graceSeconds);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await start({ orphanGraceSeconds });
+        const orphan = await uploaded();
+        // Sweeps run all along the grace period and leave the form's photo alone.
+        server.clock.now += graceSeconds * 1000 - 1000;
+        jest.advanceTimersByTime(sweepIntervalMs(graceSeconds) * 4);
+        expect(stored(orphan)).toEqual([true, true]);
+        server.clock.now += 1000;
+        jest.advanceTimersByTime(sweepIntervalMs(graceSeconds));
+        expect(stored(orphan)).toEqual([false, false]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('are looked for every quarter of the grace period, between once a minute and once an hour', () => {
     expect([60, 3600, 6 * 3600, 48 * 3600].map(sweepIntervalMs)).toEqual([

@@ -1,7 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/** What a list hands the container of each cell. */
+export type ListCellProps = ViewProps & { index?: number; ref?: Ref<View> };
 
 /**
  * The container a list draws each of its cells in. The phones keep the list's own (a view whose
  * layout events come from the native side); the web has its own (ListCell.web.tsx).
  */
-export const ListCell: ComponentType<object> | undefined = undefined;
+export const ListCell: ComponentType<ListCellProps> | undefined = undefined;

@@ -2,7 +2,10 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { ListCell } from './ListCell.web';
+import { ListCell as WebCell } from './ListCell.web';
+
+// The port allows "no cell of its own" (the phones); the web always has one.
+const ListCell = WebCell!;
 
 type Entry = { target: unknown; borderBoxSize: { inlineSize: number; blockSize: number }[] };
 

@@ -1,7 +1,15 @@
-import { type Ref, type RefCallback, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { type LayoutChangeEvent, View, type ViewProps } from 'react-native';
+import {
+  type ComponentType,
+  type Ref,
+  type RefCallback,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { type LayoutChangeEvent, View } from 'react-native';
 
-type CellProps = ViewProps & { index?: number; ref?: Ref<View> };
+import type { ListCellProps } from './ListCell';
 
 type SizeHandler = (width: number, height: number) => void;
 
@@ -32,7 +40,12 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
  * its offset parents: as a list scrolls and its cells are reused and added, one forced layout of
  * the page per cell. The list reads only the cell's size from the event.
  */
-export function ListCell({ index: _index, onLayout, ref, ...rest }: CellProps) {
+export const ListCell: ComponentType<ListCellProps> | undefined = function ListCell({
+  index: _index,
+  onLayout,
+  ref,
+  ...rest
+}: ListCellProps) {
   const node = useRef<HTMLElement | null>(null);
   const report = useRef(onLayout);
   useLayoutEffect(() => {
@@ -63,4 +76,4 @@ export function ListCell({ index: _index, onLayout, ref, ...rest }: CellProps) {
     [ref],
   );
   return <View {...rest} ref={setRef} />;
-}
+};

@@ -1,0 +1,10 @@
+// Each piece of this folder with a web sibling has one shape: see platform/portShape.ts.
+// The lint's resolver takes the web file for both paths of a pair; the type check takes each.
+/* eslint-disable import/no-duplicates */
+import type { OnePort, SamePort } from '../platform/portShape';
+import type * as productGridCellNative from './ProductGridCell';
+import type * as productGridCellWeb from './ProductGridCell.web';
+
+export type AroundPorts = [
+  OnePort<SamePort<typeof productGridCellNative, typeof productGridCellWeb>>,
+];

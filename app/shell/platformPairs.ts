@@ -1,0 +1,8 @@
+// Each module of this folder with a web sibling has one shape: see platform/portShape.ts.
+// The lint's resolver takes the web file for both paths of a pair; the type check takes each.
+/* eslint-disable import/no-duplicates */
+import type { OnePort, SamePort } from '../platform/portShape';
+import type * as gestureRootNative from './GestureRoot';
+import type * as gestureRootWeb from './GestureRoot.web';
+
+export type ShellPorts = [OnePort<SamePort<typeof gestureRootNative, typeof gestureRootWeb>>];
