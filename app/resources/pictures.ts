@@ -1,9 +1,12 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource, ImageURISource } from 'react-native';
 
 // The app's own drawings. Sources are the SVGs under src/, rendered by scripts/renderPictures.ts
 // to @1x/@2x/@3x PNGs; the bundler picks the density of the screen from a plain `require`.
+/** A bundled picture: an asset number on the phones, a record of its address and size on the web. */
+export type Picture = ImageRequireSource | ImageURISource;
+
 /** Types the untyped `require` of a picture. */
-function png(source: ImageSourcePropType): ImageSourcePropType {
+function png(source: Picture): Picture {
   return source;
 }
 

@@ -1,7 +1,7 @@
 import { type Ref, type RefCallback, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { type LayoutChangeEvent, View, type ViewProps } from 'react-native';
+import { type HostInstance, type LayoutChangeEvent, View, type ViewProps } from 'react-native';
 
-type CellProps = ViewProps & { index?: number; ref?: Ref<View> };
+type CellProps = ViewProps & { index?: number; ref?: Ref<HostInstance> };
 
 type SizeHandler = (width: number, height: number) => void;
 
@@ -54,7 +54,7 @@ export function ListCell({ index: _index, onLayout, ref, ...rest }: CellProps) {
     };
   }, []);
 
-  const setRef = useCallback<RefCallback<View>>(
+  const setRef = useCallback<RefCallback<HostInstance>>(
     (view) => {
       // react-native-web's views are DOM elements.
       node.current = view as unknown as HTMLElement | null;

@@ -324,7 +324,9 @@ const { parentPort, workerData } = require('node:worker_threads');
 const jpeg = require(workerData.jpegModule);
 parentPort.on('message', ({ id, width, height, data, quality }) => {
   const bytes = jpeg.encode({ width, height, data }, quality).data;
-  parentPort.postMessage({ id, bytes }, [bytes.buffer]);
+  // A small Buffer lies in Node's shared pool, which Node 22 refuses to hand over: that one is copied.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  parentPort.postMessage({ id, bytes }, whole ? [bytes.buffer] : []);
 });
 `;
 
