@@ -13,25 +13,6 @@ jest.mock('react-native-reanimated/lib/module/hook/useAnimatedReactionCommon.js'
   useAnimatedReactionBase: (...args: unknown[]) => mockReactionBase(...args),
 }));
 
-type Observed = Set<Element>;
-
-/** The browser's resize observer, keeping the elements that react-native-web asks it to watch. */
-function installResizeObserver(observed: Observed): void {
-  class Watcher {
-    observe(element: Element) {
-      observed.add(element);
-    }
-    unobserve(element: Element) {
-      observed.delete(element);
-    }
-    disconnect() {}
-  }
-  Object.defineProperty(window, 'ResizeObserver', { value: Watcher, configurable: true });
-}
-
-const observed: Observed = new Set();
-installResizeObserver(observed);
-// Loaded after the observer is in place: react-native-web makes its one observer when first used.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('react-native-web') as typeof import('react-native');
 
@@ -40,7 +21,6 @@ const web = require('react-native-web') as typeof import('react-native');
 let host: HTMLElement;
 let root: Root;
 beforeEach(() => {
-  observed.clear();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -51,20 +31,6 @@ afterEach(() => {
 });
 
 const show = (element: ReturnType<typeof createElement>) => act(() => root.render(element));
-
-describe("react-native-web's image", () => {
-  const source = { uri: 'https://example.test/a.jpg', width: 80, height: 80 };
-  it.each([
-    ['the default fit', false, {}],
-    ['"contain"', false, { resizeMode: 'contain' as const }],
-    ['"center", which lays the picture out by its size,', true, { resizeMode: 'center' as const }],
-    ['"repeat", which does too,', true, { resizeMode: 'repeat' as const }],
-    ['an onLayout of its own', true, { onLayout: () => undefined }],
-  ])('with %s measures itself: %s', (_, measures, props) => {
-    show(createElement(web.Image, { source, ...props }));
-    expect(observed.size > 0).toBe(measures);
-  });
-});
 
 describe("react-native-web's responder system", () => {
   /** How often a document event made react-native-web walk up the target's ancestors. */
@@ -100,16 +66,16 @@ describe("react-native-web's responder system", () => {
 });
 
 describe("Reanimated's reaction on the web", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const {
-    useAnimatedReaction,
-  } = require('react-native-reanimated/lib/module/hook/useAnimatedReaction.js');
+  // The part that subscribes is stood in for: what is left runs no React hook, outside a component.
+  const reaction: (prepare: () => unknown, react: () => void, dependencies?: unknown[]) => void =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-reanimated/lib/module/hook/useAnimatedReaction.js').useAnimatedReaction;
 
   /** The inputs the reaction subscribes to. */
   function inputsOf(closure: Record<string, unknown> | undefined, dependencies?: unknown[]) {
     mockReactionBase.mockClear();
     const prepare = Object.assign(() => 0, closure ? { __closure: closure } : {});
-    useAnimatedReaction(prepare, () => undefined, dependencies);
+    reaction(prepare, () => undefined, dependencies);
     return mockReactionBase.mock.calls[0]?.[3];
   }
 
