@@ -53,6 +53,7 @@ module.exports = defineConfig([
       '**/dist/**',
       'data/**',
       '.expo/**',
+      '.node/**',
       'e2e/screenshots/**',
       'test-results/**',
       'playwright-report/**',

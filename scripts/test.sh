@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The one gate: type check, lint and format, Jest (client and server), then the browser tests.
+# The one gate: type check, lint and format, Jest (client and server), the phones' bundles, then
+# the browser tests.
 # Ends with one plain line summing every runner: "tests: N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -32,6 +33,21 @@ for project in app server; do
     failed=$((failed + $(count "$out/jest-$project.json" numFailedTests)))
   else
     failed=$((failed + 1))
+  fi
+done
+
+echo "== native bundles"
+# What only the phones import must bundle too: each platform's bundle, compiled to Hermes bytecode.
+for platform in android ios; do
+  if npx expo export -p "$platform" --output-dir "$out/$platform" >"$out/$platform.log" 2>&1 &&
+    compgen -G "$out/$platform/_expo/static/js/$platform/*.hbc" >/dev/null; then
+    echo "$platform: bundled ($(basename "$out/$platform/_expo/static/js/$platform/"*.hbc))"
+    passed=$((passed + 1))
+  else
+    cat "$out/$platform.log"
+    echo "$platform: no Hermes bundle"
+    failed=$((failed + 1))
+    status=1
   fi
 done
 

@@ -109,7 +109,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
 
   return (
     <View style={styles.fill}>
-      <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+      <StatusBar barStyle="dark-content" />
       <View style={{ height: top, backgroundColor: colors.white }} />
       {data === null ? (
         <LoadingView />

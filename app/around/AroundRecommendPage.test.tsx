@@ -205,7 +205,7 @@ describe('the banner area', () => {
 
   it('reports the click and opens a web banner in the browser', async () => {
     jest.useFakeTimers();
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await show();
     act(() => jest.advanceTimersByTime(SWIPER_DELAY_MS));
     fireEvent.press(screen.getAllByRole('button', { name: '横幅1' })[0]);

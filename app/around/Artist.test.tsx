@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, ScrollView } from 'react-native';
+import { Alert, type ScrollViewInstance } from 'react-native';
 
 import type { Subcategory } from '../service/wire';
 import {
@@ -75,7 +75,7 @@ it('asks with category_id only and files the names under their initials', async 
 it('with only "B" and "其他" jumps to the last group without animation', async () => {
   await show(ok(named('BTS', 'BIGBANG', '1TEAM')));
   expect(indexEntries()).toEqual(['B', '其他']);
-  const list = screen.UNSAFE_getByProps({ testID: 'artist-list' }).instance as ScrollView;
+  const list = screen.UNSAFE_getByProps({ testID: 'artist-list' }).instance as ScrollViewInstance;
   fireEvent.press(screen.getByRole('button', { name: '跳到其他' }));
   expect(list.scrollTo).toHaveBeenLastCalledWith({
     x: 0,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
@@ -25,7 +25,7 @@ type Props = {
 export function BannerCarousel({ banners, onPress, height }: Props) {
   const progress = useSharedValue(0);
   const shown = useListShown();
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useInertHidden(frame);
   return (
     <View ref={frame} style={[styles.area, { height }]}>

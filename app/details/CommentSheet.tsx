@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { BottomSheet } from '../widgets/BottomSheet';
@@ -8,7 +8,7 @@ export type CommentSheetProps = {
   visible: boolean;
   text: string;
   placeholder: string;
-  inputRef: Ref<TextInput>;
+  inputRef: Ref<TextInputInstance>;
   onChangeText: (text: string) => void;
   /** "取消": the sheet closes and the text stays for the next opening. */
   onCancel: () => void;

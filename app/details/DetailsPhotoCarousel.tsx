@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type PaginationDotStyle } from 'react-native-reanimated-carousel';
 
@@ -19,7 +19,7 @@ const AUTOPLAY_INTERVAL = 4000;
 /** The post's photos, each a full-width square, playing on their own, with page dots. */
 export function DetailsPhotoCarousel({ images, size, onPressPhoto }: DetailsPhotoCarouselProps) {
   const progress = useSharedValue(0);
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useInertHidden(frame);
   const several = images.length > 1;
   return (

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { onEventWithLabel } from '../platform/analytics';
 import { log } from '../platform/log';
@@ -48,7 +48,7 @@ export function FansDetails({ navigation, route }: ScreenProps<'FansDetails'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const [selectIndex, setSelectIndex] = useState(0);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const later = useTimeouts();
 
   const vote = usePostToggle('up', { type, id });

@@ -68,7 +68,7 @@ beforeEach(() => {
   };
   Object.assign(modules, { ThirdAPI: thirdApi, WeiboAPI: weiboSdk, QQAPI: qqSdk });
   // React Native's test setup already makes openURL a mock: start each test with no calls.
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {

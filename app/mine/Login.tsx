@@ -106,7 +106,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <StatusBar barStyle="light-content" />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 96 }]}

@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FollowButton } from '../widgets/FollowButton';
@@ -41,7 +49,7 @@ export function MineDetails({ navigation, route }: ScreenProps<'MineDetails'>) {
   const { user_id, isOwner } = route.params;
   const top = useSafeAreaInsets().top;
   const [sheetVisible, setSheetVisible] = useState(false);
-  const container = useRef<ScrollView>(null);
+  const container = useRef<ScrollViewInstance>(null);
   const headerHeight = useRef(0);
 
   /** iOS: a list scrolled down hides the header under the sticky strip; up shows it again. */

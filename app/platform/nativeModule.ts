@@ -1,6 +1,9 @@
-import { NativeModules } from 'react-native';
+import { type NativeEventEmitter, NativeModules } from 'react-native';
 
 import { log } from './log';
+
+/** A native module that sends events, as `NativeEventEmitter` takes it. */
+export type EmitterModule = NonNullable<ConstructorParameters<typeof NativeEventEmitter>[0]>;
 
 /**
  * A vendor's native module by name. The vendor SDKs cannot be built here, so each port calls its

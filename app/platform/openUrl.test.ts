@@ -4,7 +4,7 @@ import { log } from './log';
 import { openUrl } from './openUrl';
 
 beforeEach(() => {
-  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

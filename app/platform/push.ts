@@ -1,15 +1,15 @@
-import { NativeEventEmitter, type NativeModule } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
 
 import { asRecord } from './narrow';
 import { log } from './log';
-import { nativeModule } from './nativeModule';
+import { type EmitterModule, nativeModule } from './nativeModule';
 
 /** What a notification delivers: the vendor's record, whose `extras` may be a JSON text. */
 export type PushPayload = Record<string, unknown>;
 export type PushHandler = (payload: PushPayload) => void;
 export type PushSubscription = { remove(): void };
 
-type JPushModule = NativeModule & {
+type JPushModule = EmitterModule & {
   /** Android: the screens are ready, so notifications held since start may now be delivered. */
   notifyJSDidLoad?(done: (code: number) => void): void;
   setAlias?(alias: string, done: (result: unknown) => void): void;

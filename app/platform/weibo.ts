@@ -1,7 +1,7 @@
-import { NativeEventEmitter, type NativeModule } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
 
 import { settings } from './settings';
-import { nativeModule } from './nativeModule';
+import { type EmitterModule, nativeModule } from './nativeModule';
 
 import {
   USER_CANCELED,
@@ -14,7 +14,7 @@ import {
 export * from './weiboTypes';
 
 /** The app's thin native layer over the Weibo SDK (Android). Answers arrive as `WeiboResp` events. */
-type WeiboModule = NativeModule & {
+type WeiboModule = EmitterModule & {
   login(config: { scope: string; redirectURI: string }): void;
   shareToWeibo(message: { type: 'image'; text: string; imageUrl: string }): void;
 };

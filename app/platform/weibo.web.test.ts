@@ -151,7 +151,7 @@ describe('sign-in in a popup', () => {
 
 describe('share', () => {
   it("opens Weibo's share page in a new tab with the link, the text and the picture", async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await shareToWeibo({
       text: '我分享了一条来自PellumoAPP的应援扇',
       imageUrl: `${ORIGIN}/photos/p1`,

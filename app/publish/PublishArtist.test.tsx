@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, ScrollView } from 'react-native';
+import { Alert, type ScrollViewInstance } from 'react-native';
 
 import type { Subcategory } from '../service/wire';
 import { config } from '../platform/config';
@@ -76,7 +76,7 @@ it('asks for the categories with the token, then the first page for its artists'
 
 it('jumps without animation to a group, its first row 40 below the top', async () => {
   await show();
-  const list = screen.UNSAFE_getByProps({ testID: 'artist-list-1' }).instance as ScrollView;
+  const list = screen.UNSAFE_getByProps({ testID: 'artist-list-1' }).instance as ScrollViewInstance;
   fireEvent.press(screen.getByRole('button', { name: '跳到其他' }));
   expect(list.scrollTo).toHaveBeenLastCalledWith({
     x: 0,

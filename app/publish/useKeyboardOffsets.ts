@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { isIOS } from '../platform/os';
 import { TILE_PITCH } from './PhotoArea';
@@ -22,7 +22,7 @@ export type KeyboardOffsets = {
   inputProps(offset: number, beforeFocus?: () => void): { onFocus(): void; onBlur(): void };
   /** For the scrolling area: a tap outside the focused input only closes the keyboard. */
   scrollProps: {
-    ref(view: ScrollView | null): void;
+    ref(view: ScrollViewInstance | null): void;
     keyboardShouldPersistTaps: 'never';
     keyboardDismissMode: 'on-drag' | 'none';
   };
@@ -30,8 +30,8 @@ export type KeyboardOffsets = {
 
 /** The keyboard space of a publishing or editing form. */
 export function useKeyboardOffsets(): KeyboardOffsets {
-  const scrollView = useRef<ScrollView | null>(null);
-  const attach = useCallback((view: ScrollView | null) => {
+  const scrollView = useRef<ScrollViewInstance | null>(null);
+  const attach = useCallback((view: ScrollViewInstance | null) => {
     scrollView.current = view;
   }, []);
   const scrollTo = (y: number) => scrollView.current?.scrollTo({ x: 0, y, animated: true });

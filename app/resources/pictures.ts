@@ -1,4 +1,4 @@
-import { type ImageSourcePropType, PixelRatio } from 'react-native';
+import { type ImageRequireSource, type ImageURISource, PixelRatio } from 'react-native';
 
 import { isWeb } from '../platform/os';
 import { atDensity } from './density';
@@ -6,8 +6,11 @@ import { atDensity } from './density';
 // The app's own drawings. Sources are the SVGs under src/, rendered by scripts/renderPictures.ts
 // to @1x/@2x/@3x PNGs; the phone bundles pick the density of the screen from a plain `require`,
 // the web build is pointed at it here.
+/** A bundled picture: an asset number on the phones, a record of its address and size on the web. */
+export type Picture = ImageRequireSource | ImageURISource;
+
 /** Types the untyped `require` of a picture. */
-function png(source: ImageSourcePropType): ImageSourcePropType {
+function png(source: Picture): Picture {
   return isWeb() ? atDensity(source, PixelRatio.get()) : source;
 }
 

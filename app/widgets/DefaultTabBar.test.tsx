@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Platform, ScrollView, type ScrollViewInstance, StyleSheet } from 'react-native';
 
 import { DefaultTabBar, scrollTargetFor, TAB_WIDTH } from './DefaultTabBar';
 
@@ -12,7 +12,7 @@ function setup(tabs: string[], activeTab = 0) {
   const view = render(
     <DefaultTabBar tabs={tabs} activeTab={activeTab} goToPage={goToPage} position={activeTab} />,
   );
-  const strip = view.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  const strip = view.UNSAFE_getByType(ScrollView).instance as ScrollViewInstance;
   const scrollTo = jest.spyOn(strip, 'scrollTo');
   // The mount scrolls once for the first current tab; the cases are about what follows.
   scrollTo.mockClear();

@@ -1,5 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { isWeb } from '../platform/os';
 import { DeviceWidth } from './device';
@@ -34,7 +42,7 @@ export function scrollTargetFor(index: number, count: number): number | null {
   return null;
 }
 
-function scrollStrip(strip: ScrollView | null, index: number, count: number): void {
+function scrollStrip(strip: ScrollViewInstance | null, index: number, count: number): void {
   const target = scrollTargetFor(index, count);
   if (target !== null) strip?.scrollTo({ x: target * TAB_WIDTH, y: 0, animated: true });
 }
@@ -50,7 +58,7 @@ export function DefaultTabBar({
   backgroundColor = colors.white,
   underlineColor = colors.accent,
 }: DefaultTabBarProps) {
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   const count = tabs.length;
   // A button labelled with its title for the phones' screen readers; in the browser a tab, since
   // a web button cannot carry "selected" and the current tab would not be told.

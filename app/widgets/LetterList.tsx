@@ -1,5 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { DeviceHeight } from './device';
 import { type LetterGroup, OTHER_KEY } from './letters';
@@ -57,7 +64,7 @@ export function LetterList<T extends Named>({
   onChoose,
   scrollTestID,
 }: LetterListProps<T>) {
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const offsets = groupOffsets(groups);
   // Without animation, so that the group's heading stands at the top at once and its first row
   // right under it.

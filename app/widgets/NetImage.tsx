@@ -1,10 +1,12 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import type { Picture } from '../resources/pictures';
 
 export type NetImageProps = {
   /** A web address; empty or none shows `fallback`. */
   uri?: string | null;
-  fallback?: ImageSourcePropType;
+  fallback?: Picture;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { isWeb } from '../platform/os';
 
@@ -9,7 +9,7 @@ import { isWeb } from '../platform/os';
  * reader is told are not there. Carousels hide the items out of view this way (also the copies
  * they make to loop); the phones skip hidden items on their own.
  */
-export function useInertHidden(ref: RefObject<View | null>): void {
+export function useInertHidden(ref: RefObject<HostInstance | null>): void {
   useEffect(() => {
     // react-native-web's views are DOM elements.
     const root = ref.current as unknown as HTMLElement | null;

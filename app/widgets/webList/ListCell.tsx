@@ -1,8 +1,8 @@
 import type { ComponentType, Ref } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** What a list hands the container of each cell. */
-export type ListCellProps = ViewProps & { index?: number; ref?: Ref<View> };
+export type ListCellProps = ViewProps & { index?: number; ref?: Ref<HostInstance> };
 
 /**
  * The container a list draws each of its cells in. The phones keep the list's own (a view whose

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, View } from 'react-native';
+import { type HostInstance, Text } from 'react-native';
 
 import { ListCell as WebCell } from './ListCell.web';
 
@@ -39,7 +39,7 @@ afterAll(() => {
 
 describe('ListCell on the web', () => {
   it('hands the list the size the browser reports, and the view to its ref', () => {
-    const ref = createRef<View>();
+    const ref = createRef<HostInstance>();
     const onLayout = jest.fn();
     const view = render(
       <ListCell ref={ref} index={3} onLayout={onLayout} style={{ width: 100 }}>
@@ -67,7 +67,7 @@ describe('ListCell on the web', () => {
   });
 
   it('reports to the handler of the latest render', () => {
-    const ref = createRef<View>();
+    const ref = createRef<HostInstance>();
     const first = jest.fn();
     const second = jest.fn();
     const view = render(<ListCell ref={ref} onLayout={first} />);

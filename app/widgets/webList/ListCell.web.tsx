@@ -7,7 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { type LayoutChangeEvent, View } from 'react-native';
+import { type HostInstance, type LayoutChangeEvent, View } from 'react-native';
 
 import type { ListCellProps } from './ListCell';
 
@@ -67,7 +67,7 @@ export const ListCell: ComponentType<ListCellProps> | undefined = function ListC
     };
   }, []);
 
-  const setRef = useCallback<RefCallback<View>>(
+  const setRef = useCallback<RefCallback<HostInstance>>(
     (view) => {
       // react-native-web's views are DOM elements.
       node.current = view as unknown as HTMLElement | null;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type HostInstance, StyleSheet, View } from 'react-native';
 
 import { PULL_MAX, PULL_TRIGGER, readPull, releaseRefreshes } from '../pullGesture';
 import type { PullRefreshControlProps } from './PullRefreshControl';
@@ -32,7 +32,7 @@ export function PullRefreshControl({
   style,
   children,
 }: PullRefreshControlProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const [offset, setOffset] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useLayoutEffect(() => {
