@@ -5,6 +5,4 @@ import type { OnePort, SamePort } from '../platform/portShape';
 import type * as motionNative from './motion';
 import type * as motionWeb from './motion.web';
 
-export type DetailsPorts = [
-  OnePort<SamePort<typeof motionNative, typeof motionWeb>>,
-];
+export type DetailsPorts = [OnePort<SamePort<typeof motionNative, typeof motionWeb>>];

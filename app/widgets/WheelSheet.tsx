@@ -2,6 +2,7 @@ import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
+  type HostInstance,
   Pressable,
   StyleSheet,
   Text,
@@ -134,7 +135,7 @@ type WheelProps = {
  * increment and decrement.
  */
 function Wheel({ name, labels, index, version, onSelect }: WheelProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useWheelTouch(frame, ITEM_HEIGHT);
   const items = useMemo(() => labels.map((label) => ({ value: label, label })), [labels]);
   const last = labels.length - 1;

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { easeOut, glideMs, releaseSpeed, restingRow } from './wheelMotion';
 
@@ -24,7 +24,7 @@ function scrollerOf(frame: HTMLElement): HTMLElement | null {
  * or by the keys that ends between rows glides to the nearest one. The picker reads the offset as
  * it changes and reports the row in the middle once the wheel stands still.
  */
-export function useWheelTouch(frameRef: RefObject<View | null>, rowHeight: number): void {
+export function useWheelTouch(frameRef: RefObject<HostInstance | null>, rowHeight: number): void {
   useEffect(() => {
     // On the web a view's ref is its element.
     const frame = frameRef.current as unknown as HTMLElement | null;
