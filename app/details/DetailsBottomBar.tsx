@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isWeb } from '../platform/os';
 import { pictures } from '../resources/pictures';
 import { colors, fontSizes, spacing } from '../widgets/theme';
 import { textOf } from '../service/wire';
@@ -44,14 +45,16 @@ function CountButton({
   pressed?: boolean;
   onPress: () => void;
 }) {
-  // The web reads a toggle button's state from `aria-pressed`, which React Native's types lack.
+  // The web reads a toggle button's state from `aria-pressed`, which React Native's types lack;
+  // react-native-web would write `selected` as `aria-selected`, which a button may not carry.
   const pressedProps = (pressed === undefined ? {} : { 'aria-pressed': pressed }) as ViewProps;
+  const state = pressed === undefined || isWeb() ? undefined : { selected: pressed };
   return (
     <View style={styles.button}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+        accessibilityState={state}
         {...pressedProps}
         onPress={onPress}
         style={styles.press}
