@@ -234,10 +234,14 @@ test('the icon badge follows the unread counts and is cleared by a sign-out', as
 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '退出账号' }).click();
+  // Sign-out has the messages tab reload its counts while the old token is still held.
+  const reload = page.waitForResponse((response) => response.url().includes('/api/notice/unread'));
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByText('点击登录')).toBeVisible();
-  // The sign-out clears the badge at once.
+  await reload;
+  // The sign-out clears the badge at once, and that late reply does not put the old sum back.
   await expect.poll(async () => (await badges(page)).slice(3, 4)).toEqual([0]);
+  expect(new Set((await badges(page)).slice(3))).toEqual(new Set([0]));
   // Started signed out, the app clears it again.
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '发布' })).toBeVisible();
