@@ -155,7 +155,7 @@ export function useAroundPublish(navigation: Navigation) {
     if (!passChecks(aroundChecks(photos.photoArray.length, fields))) return;
     submitting.current = true;
     try {
-      await submitPost<unknown>({
+      await submitPost({
         loaderTitle: PUBLISHING_TEXT,
         upload: () => photos.uploadImages(qiniuToken),
         onUploadFailure: () => showAlert('提示', PUBLISH_APOLOGY),

@@ -18,6 +18,9 @@ export function isTrue(flag: unknown): boolean {
 // The ports narrow outside values as well, so these two live below them, in platform/narrow.
 export { asRecord, textOf } from '../platform/narrow';
 
+/** A record from the wire with the keys of `T`, its values not yet narrowed. */
+export type Received<T> = { readonly [K in keyof T]?: unknown };
+
 /** A record from the wire that carries an `id`, or null. */
 export function asRecordWithId(value: unknown): (Record<string, unknown> & { id: Id }) | null {
   const record = asRecord(value);
@@ -35,6 +38,18 @@ export type Envelope<T = unknown> = {
 };
 
 export type PageRequest = { page: number; per_page: number };
+
+/** The login token as `config` holds it (empty or null when signed out), sent as `api_token`. */
+export type Token = string | null;
+
+/** A request that sends the token. */
+export type WithToken = { api_token: Token };
+
+/** A request that sends the token when signed in, and leaves the key out otherwise. */
+export type TokenIfSignedIn = { api_token?: Token };
+
+/** An empty request record: an operation that takes no keys. */
+export type NoKeys = Record<string, never>;
 
 export type PageRecord<T> = { list: T[]; total: Num };
 
