@@ -14,20 +14,13 @@ import {
   type RecordedRequest,
 } from '../testing/fakeServer';
 import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
+import { listedProduct } from '../testing/records';
 import { AroundItemPage, type InitData } from './AroundItemPage';
 
 const LIST = '/api/product/list';
 const ATTRS = '/api/attribute/list';
 
-const product = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  thumb: `http://photos.test/${id}.jpg`,
-  title: `周边${id}`,
-  price: 20 + id,
-  likes: id * 2,
-  status: 0,
-  ...extra,
-});
+const product = listedProduct;
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => product(from + i));
 const pagesOf = (total: number) => (request: RecordedRequest) => {

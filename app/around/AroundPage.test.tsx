@@ -12,6 +12,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { listedProduct } from '../testing/records';
 import { AroundPage } from './AroundPage';
 
 // The JPush module as the native side would hand it over; its events come through the emitter.
@@ -50,7 +51,7 @@ async function show(categoryReply: unknown = ok(categories)) {
     '/api/product/new': page([]),
     '/api/subcategory/rank': ok(ranking),
     '/api/product/list': page([
-      { id: 5, thumb: '', title: '专辑', price: 30, likes: 1, status: 0 },
+      listedProduct(5, { thumb: '', title: '专辑', price: '30', likes: 1 }),
     ]),
     '/api/attribute/list': ok([]),
   });

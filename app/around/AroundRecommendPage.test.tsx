@@ -16,6 +16,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { feedPost } from '../testing/records';
 import { AroundRecommendPage, SWIPER_DELAY_MS } from './AroundRecommendPage';
 
 const BANNER = '/api/banner/list';
@@ -24,14 +25,7 @@ const RECENT = '/api/product/recent';
 const RANK = '/api/subcategory/rank';
 const CLICK = '/api/banner/click';
 
-const product = (id: number) => ({
-  id,
-  thumb: `http://photos.test/${id}.jpg`,
-  title: `新品${id}`,
-  price: id,
-  status: 0,
-  category: '韩流',
-});
+const product = feedPost;
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => product(from + i));
 const feedOf = (total: number) => (request: Pick<RecordedRequest, 'body'>) => {
@@ -81,7 +75,7 @@ async function show(routes: Record<string, unknown> = {}) {
   server = installFakeServer({
     [BANNER]: ok(banners),
     [FEED]: feedOf(30),
-    [RECENT]: ok([{ id: 50, thumb: '', title: '看过的', price: 9, status: 1 }]),
+    [RECENT]: ok([{ ...feedPost(50), thumb: '', title: '看过的', price: '9', status: 1 }]),
     [RANK]: ok(ranking),
     [CLICK]: ok(null),
     ...routes,
