@@ -12,7 +12,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
-import { listedProduct } from '../testing/records';
+import { listedProduct, named, rankedArtist } from '../testing/records';
 import { AroundPage } from './AroundPage';
 
 // The JPush module as the native side would hand it over; its events come through the emitter.
@@ -21,8 +21,8 @@ const notify = (event: 'openNotification' | 'receiveNotification', payload: obje
   act(() => DeviceEventEmitter.emit(event, payload));
 
 const CATEGORIES = '/api/category/list';
-const categories = ['韩流', '日系', '华语', '欧美', '其他'].map((name, i) => ({ id: i + 1, name }));
-const ranking = [{ id: 77, name: 'Jay', image: '', product_num: 4, category_id: 3 }];
+const categories = named('韩流', '日系', '华语', '欧美', '其他');
+const ranking = [rankedArtist(77, { name: 'Jay', image: '', category_id: 3 })];
 
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;

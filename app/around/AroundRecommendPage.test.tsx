@@ -16,7 +16,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
-import { feedPost } from '../testing/records';
+import { feedPost, named, postBanner, rankedArtist, webBanner } from '../testing/records';
 import { AroundRecommendPage, SWIPER_DELAY_MS } from './AroundRecommendPage';
 
 const BANNER = '/api/banner/list';
@@ -32,22 +32,19 @@ const feedOf = (total: number) => (request: Pick<RecordedRequest, 'body'>) => {
   const from = (Number(request.body?.page) - 1) * 12 + 1;
   return page(products(from, Math.max(0, Math.min(12, total - from + 1))), total);
 };
-const ranking = Array.from({ length: 7 }, (_, i) => ({
-  id: 100 + i,
-  name: `艺人${i + 1}`,
-  image: i === 1 ? '' : `http://photos.test/artist${i}.jpg`,
-  product_num: 10 - i,
-  category_id: i === 0 ? 3 : 1,
-}));
+const ranking = Array.from({ length: 7 }, (_, i) =>
+  rankedArtist(100 + i, {
+    name: `艺人${i + 1}`,
+    image: i === 1 ? '' : `http://photos.test/artist${i}.jpg`,
+    product_num: 10 - i,
+    category_id: i === 0 ? 3 : 1,
+  }),
+);
 const banners = [
-  { id: 1, image: 'http://photos.test/b1.jpg', type: 'url', jump: 'https://example.org/event' },
-  { id: 2, image: 'http://photos.test/b2.jpg', type: 'partner', jump: 7 },
+  { ...webBanner(1), image: 'http://photos.test/b1.jpg', jump: 'https://example.org/event' },
+  postBanner(2, 'partner', 7),
 ];
-const categories = [
-  { id: 1, name: '韩流' },
-  { id: 2, name: '日系' },
-  { id: 3, name: '华语' },
-];
+const categories = named('韩流', '日系', '华语');
 
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;

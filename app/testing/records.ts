@@ -1,10 +1,12 @@
 import type {
   Banner,
   Comment,
+  InitData,
   Notice,
   PostDetails,
   PostKind,
   PostSummary,
+  Subcategory,
   SystemNotice,
   User,
   UserSummary,
@@ -66,6 +68,18 @@ export const ownPost = (id: number, kind: PostKind = 'product'): PostSummary => 
         description: '说明',
       };
 };
+
+/** A post of the companion or activity list. */
+export const companionPost = (id: number, extra: Partial<PostSummary> = {}): PostSummary => ({
+  id,
+  title: `帖子${id}`,
+  thumb: `http://photos.test/${id}.jpg`,
+  start_at: '2024.05.01',
+  end_at: '2024.05.03',
+  city: '上海',
+  description: `描述${id}`,
+  ...extra,
+});
 
 /** The author and viewer of `productDetails`. */
 export const AUTHOR = 21;
@@ -131,12 +145,43 @@ export const postComment = (n: number, extra: Partial<Comment> = {}): Comment =>
   ...extra,
 });
 
+/** A banner that opens a post of a kind. */
+export const postBanner = (id: number, kind: PostKind, postId: number): Banner => ({
+  id,
+  image: `http://photos.test/b${id}.jpg`,
+  type: kind,
+  jump: postId,
+});
+
 /** A banner of the recommendation feed that opens a web page. */
 export const webBanner = (id: number): Banner => ({
   id,
   image: `https://example.test/b${id}.jpg`,
   type: 'url',
   jump: '',
+});
+
+// ---- catalogue ------------------------------------------------------------------------------
+
+/** Categories, artists or attributes, numbered from 1 in the order of their names. */
+export const named = (...names: string[]): { id: number; name: string }[] =>
+  names.map((name, i) => ({ id: i + 1, name }));
+
+/** An artist of the hot ranking, in the category given. */
+export const rankedArtist = (id: number, extra: Partial<Subcategory> = {}): Subcategory => ({
+  id,
+  name: `艺人${id}`,
+  image: `http://photos.test/artist${id}.jpg`,
+  product_num: 4,
+  category_id: 1,
+  ...extra,
+});
+
+/** The start-up data, with one version for both phones. */
+export const startUpData = (version: string): InitData => ({
+  ios_version: version,
+  android_version: version,
+  update_url: 'https://example.test/app.apk',
 });
 
 // ---- users ----------------------------------------------------------------------------------

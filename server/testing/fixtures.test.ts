@@ -80,6 +80,10 @@ describe("the server's replies hold to the shapes", () => {
     expectEachHoldsTo(await dataOf(path, body()), shapes[shape]);
   });
 
+  it('/api/init: the start-up data', async () => {
+    expectHoldsTo(await dataOf('/api/init', {}), shapes.startUp);
+  });
+
   it('post details of each kind, signed in, with the recent posts of the author', async () => {
     const product = await dataOf('/api/product/info', {
       id: first('product').id,
@@ -155,6 +159,7 @@ describe("the client's fixtures hold to the shapes", () => {
     feedPost: [['', records.feedPost(1), shapes.productSummary]],
     listedProduct: [['', records.listedProduct(1), shapes.productSummary]],
     homeProduct: [['', records.homeProduct(1, 1), shapes.productSummary]],
+    companionPost: [['', records.companionPost(1), shapes.normalSummary]],
     ownPost: [
       ['merchandise', records.ownPost(1), shapes.productSummary],
       ['companion', records.ownPost(1, 'partner'), shapes.normalSummary],
@@ -173,6 +178,16 @@ describe("the client's fixtures hold to the shapes", () => {
     storedCompanion: [['', posts.storedCompanion(), shapes.normalDetails]],
     postComment: [['', records.postComment(1), shapes.comment]],
     webBanner: [['', records.webBanner(1), shapes.banner]],
+    postBanner: [['', records.postBanner(2, 'partner', 7), shapes.banner]],
+    named: records
+      .named('韩流', '专辑')
+      .flatMap((record) => [
+        ['as a category', record, shapes.category] as [string, unknown, Shape],
+        ['as an artist', record, shapes.subcategory] as [string, unknown, Shape],
+        ['as an attribute', record, shapes.attribute] as [string, unknown, Shape],
+      ]),
+    rankedArtist: [['', records.rankedArtist(1), shapes.ranking]],
+    startUpData: [['', records.startUpData('1.3.7'), shapes.startUp]],
     otherUser: [['', records.otherUser(), shapes.user]],
     ownProfile: [
       ['', records.ownProfile(), shapes.user],

@@ -3,6 +3,7 @@ import type {
   Banner,
   Category,
   Comment,
+  InitData,
   Notice,
   PostDetails,
   PostSummary,
@@ -119,6 +120,11 @@ export function wireShapes(photo: { url: unknown; urlOrEmpty: unknown }) {
       comment: text,
       created_at: time,
     } satisfies Shape<Comment>,
+    startUp: {
+      ios_version: text,
+      android_version: text,
+      update_url: text,
+    } satisfies Shape<InitData>,
     category: { id, name: text } satisfies Shape<Category>,
     subcategory: { id, name: text, category_id: id } satisfies Shape<Subcategory>,
     ranking: {
