@@ -6,6 +6,7 @@ import type {
   PostDetails,
   PostKind,
   PostSummary,
+  PublishResult,
   Subcategory,
   SystemNotice,
   User,
@@ -80,6 +81,14 @@ export const companionPost = (id: number, extra: Partial<PostSummary> = {}): Pos
   description: `描述${id}`,
   ...extra,
 });
+
+/** What publishing a post of a kind answers. */
+export const publishResult = (
+  id: number,
+  type: PostKind,
+  title: string,
+  description: string,
+): PublishResult => ({ id, type, title, description, thumb: `http://photos.test/thumb/${id}.jpg` });
 
 /** The author and viewer of `productDetails`. */
 export const AUTHOR = 21;

@@ -177,6 +177,9 @@ describe("the client's fixtures hold to the shapes", () => {
     storedProduct: [['', posts.storedProduct(), shapes.productDetails]],
     storedCompanion: [['', posts.storedCompanion(), shapes.normalDetails]],
     postComment: [['', records.postComment(1), shapes.comment]],
+    publishResult: [
+      ['', records.publishResult(41, 'partner', '一起看演唱会', '同行'), shapes.publishResult],
+    ],
     webBanner: [['', records.webBanner(1), shapes.banner]],
     postBanner: [['', records.postBanner(2, 'partner', 7), shapes.banner]],
     named: records
