@@ -2,7 +2,7 @@ import { operations, type Wire } from './endpoint';
 import type { Id, Num, PublishResult, UploadToken, WithToken } from './wire';
 
 /** A merchandise post's fields as the forms send them. */
-export type ProductFields = {
+export type ProductRecord = {
   title: string;
   /** The chosen artist's subcategory id. */
   category_id: Id | '';
@@ -15,7 +15,7 @@ export type ProductFields = {
 };
 
 /** A companion or activity post's fields; dates as year-month-day digits joined by "-". */
-export type NormalFields = {
+export type NormalRecord = {
   title: string;
   description: string;
   images: string;
@@ -26,16 +26,16 @@ export type NormalFields = {
 
 /** Each operation of the group by path: the record it sends and the `data` of its success reply. */
 export type PublishWire = {
-  '/api/product/add': Wire<WithToken & ProductFields, PublishResult>;
-  '/api/partner/add': Wire<WithToken & NormalFields, PublishResult>;
-  '/api/activity/add': Wire<WithToken & NormalFields, PublishResult>;
+  '/api/product/add': Wire<WithToken & ProductRecord, PublishResult>;
+  '/api/partner/add': Wire<WithToken & NormalRecord, PublishResult>;
+  '/api/activity/add': Wire<WithToken & NormalRecord, PublishResult>;
   '/api/product/edit': Wire<
     // `status`: 0 on sale, 1 sold.
-    { id: Id } & WithToken & ProductFields & { status: Num },
+    { id: Id } & WithToken & ProductRecord & { status: Num },
     PublishResult
   >;
-  '/api/activity/edit': Wire<WithToken & { id: Id } & NormalFields, PublishResult>;
-  '/api/partner/edit': Wire<WithToken & { id: Id } & NormalFields, PublishResult>;
+  '/api/activity/edit': Wire<WithToken & { id: Id } & NormalRecord, PublishResult>;
+  '/api/partner/edit': Wire<WithToken & { id: Id } & NormalRecord, PublishResult>;
   /** Asked before anything is typed, without the token. */
   '/api/qiniu/token': Wire<{ type: 'products' | 'normal' | 'partner' | 'activity' }, UploadToken>;
 };

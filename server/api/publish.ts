@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { NormalFields, ProductFields } from '../../app/service/PublishAction';
+import type { NormalRecord, ProductRecord } from '../../app/service/PublishAction';
 import type { Id, PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
 import { PHOTO_KEY, mayUsePhoto } from '../edge/photos';
@@ -53,7 +53,7 @@ function priceOf(value: unknown): string {
   return text;
 }
 
-function productFields(ctx: ServerContext, body: ProductFields, userId: number): PostFields {
+function productFields(ctx: ServerContext, body: ProductRecord, userId: number): PostFields {
   const subcategory = findSubcategory(ctx.db, idOf(body, 'category_id'));
   if (!subcategory) throw refuse.notFound('选择的分类不存在');
   const attribute = findAttribute(ctx.db, idOf(body, 'attribute_id'));
@@ -70,7 +70,7 @@ function productFields(ctx: ServerContext, body: ProductFields, userId: number):
   };
 }
 
-function normalFields(ctx: ServerContext, body: NormalFields, userId: number): PostFields {
+function normalFields(ctx: ServerContext, body: NormalRecord, userId: number): PostFields {
   const startAt = parseDate(textOf(body, 'start_at'));
   if (!startAt) throw refuse.invalid('开始时间格式不正确');
   const endAt = parseDate(textOf(body, 'end_at'));
