@@ -1,7 +1,8 @@
 import { asRecord } from '../platform/narrow';
 
-// The records of the wire, typed once. Values arrive as `unknown` and are narrowed by the reply
-// reader; these types describe what a success reply carries.
+// The records of the wire, typed once. Values arrive as `unknown` and are narrowed where they are
+// read; these types describe what a success reply carries. The endpoint groups type each
+// operation by its path with them, and the server's routes take the same request records.
 
 /** Ids, prices and counts may arrive as numbers or as texts; they are shown as they come. */
 export type Id = number | string;
