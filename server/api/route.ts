@@ -60,9 +60,13 @@ export type OperationPath = keyof ClientWire;
 /** The record the client sends to a path, as its endpoint group types it. */
 export type RequestOf<Path extends OperationPath> = ClientWire[Path]['request'];
 
+/** The `data` of a path's success reply, as the client's endpoint group types it. */
+export type ReplyOf<Path extends OperationPath> = ClientWire[Path]['reply'];
+
 export type Caller = { userId: number | null };
 
-export type Handler<Request = Body> = (body: Request, caller: Caller) => unknown;
+/** An operation's work: the reply's `data` from the validated request record. */
+export type Handler<Request, Reply> = (body: Request, caller: Caller) => Reply;
 
 /** The keys of a request record (of any of them, for a path that takes more than one shape). */
 type KeyOf<Request> = Request extends unknown ? keyof Request & string : never;
@@ -258,7 +262,7 @@ export function operation<Path extends OperationPath>(
   ctx: ServerContext,
   path: Path,
   schema: Schema,
-  handler: Handler<RequestOf<Path>>,
+  handler: Handler<RequestOf<Path>, ReplyOf<Path>>,
   options: {
     signIn?: boolean;
     readOnly?: boolean;
