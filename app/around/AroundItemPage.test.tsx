@@ -14,30 +14,20 @@ import {
   type RecordedRequest,
 } from '../testing/fakeServer';
 import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
+import { listedProduct, named } from '../testing/records';
 import { AroundItemPage, type InitData } from './AroundItemPage';
 
 const LIST = '/api/product/list';
 const ATTRS = '/api/attribute/list';
 
-const product = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  thumb: `http://photos.test/${id}.jpg`,
-  title: `周边${id}`,
-  price: 20 + id,
-  likes: id * 2,
-  status: 0,
-  ...extra,
-});
+const product = listedProduct;
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => product(from + i));
 const pagesOf = (total: number) => (request: RecordedRequest) => {
   const from = (Number(request.body?.page) - 1) * 10 + 1;
   return page(products(from, Math.max(0, Math.min(10, total - from + 1))), total);
 };
-const attributes = [
-  { id: 31, name: '专辑' },
-  { id: 32, name: '应援物' },
-];
+const attributes = named('专辑', '应援物').map(({ id, name }) => ({ id: 30 + id, name }));
 
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;

@@ -12,6 +12,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { listedProduct, named, rankedArtist } from '../testing/records';
 import { AroundPage } from './AroundPage';
 
 // The JPush module as the native side would hand it over; its events come through the emitter.
@@ -20,8 +21,8 @@ const notify = (event: 'openNotification' | 'receiveNotification', payload: obje
   act(() => DeviceEventEmitter.emit(event, payload));
 
 const CATEGORIES = '/api/category/list';
-const categories = ['韩流', '日系', '华语', '欧美', '其他'].map((name, i) => ({ id: i + 1, name }));
-const ranking = [{ id: 77, name: 'Jay', image: '', product_num: 4, category_id: 3 }];
+const categories = named('韩流', '日系', '华语', '欧美', '其他');
+const ranking = [rankedArtist(77, { name: 'Jay', image: '', category_id: 3 })];
 
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;
@@ -50,7 +51,7 @@ async function show(categoryReply: unknown = ok(categories)) {
     '/api/product/new': page([]),
     '/api/subcategory/rank': ok(ranking),
     '/api/product/list': page([
-      { id: 5, thumb: '', title: '专辑', price: 30, likes: 1, status: 0 },
+      listedProduct(5, { thumb: '', title: '专辑', price: '30', likes: 1 }),
     ]),
     '/api/attribute/list': ok([]),
   });

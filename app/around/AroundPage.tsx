@@ -75,7 +75,7 @@ export function AroundPage({ navigation }: TabProps<'AroundPage'>) {
 
   useEffect(() => {
     void AroundAction.getCategoryAction(categoryRecord()).then((reply) =>
-      readReply<unknown>(reply, '获取分类失败，请稍后再试！', (categories) => {
+      readReply(reply, '获取分类失败，请稍后再试！', (categories) => {
         const list = asList<Category>(categories);
         // A transition: the pager is drawn in pieces, so that the screen around it, drawn
         // already, reaches the display meanwhile.

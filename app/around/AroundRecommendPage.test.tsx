@@ -16,6 +16,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { feedPost, named, postBanner, rankedArtist, webBanner } from '../testing/records';
 import { AroundRecommendPage, SWIPER_DELAY_MS } from './AroundRecommendPage';
 
 const BANNER = '/api/banner/list';
@@ -24,36 +25,26 @@ const RECENT = '/api/product/recent';
 const RANK = '/api/subcategory/rank';
 const CLICK = '/api/banner/click';
 
-const product = (id: number) => ({
-  id,
-  thumb: `http://photos.test/${id}.jpg`,
-  title: `新品${id}`,
-  price: id,
-  status: 0,
-  category: '韩流',
-});
+const product = feedPost;
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => product(from + i));
 const feedOf = (total: number) => (request: Pick<RecordedRequest, 'body'>) => {
   const from = (Number(request.body?.page) - 1) * 12 + 1;
   return page(products(from, Math.max(0, Math.min(12, total - from + 1))), total);
 };
-const ranking = Array.from({ length: 7 }, (_, i) => ({
-  id: 100 + i,
-  name: `艺人${i + 1}`,
-  image: i === 1 ? '' : `http://photos.test/artist${i}.jpg`,
-  product_num: 10 - i,
-  category_id: i === 0 ? 3 : 1,
-}));
+const ranking = Array.from({ length: 7 }, (_, i) =>
+  rankedArtist(100 + i, {
+    name: `艺人${i + 1}`,
+    image: i === 1 ? '' : `http://photos.test/artist${i}.jpg`,
+    product_num: 10 - i,
+    category_id: i === 0 ? 3 : 1,
+  }),
+);
 const banners = [
-  { id: 1, image: 'http://photos.test/b1.jpg', type: 'url', jump: 'https://example.org/event' },
-  { id: 2, image: 'http://photos.test/b2.jpg', type: 'partner', jump: 7 },
+  { ...webBanner(1), image: 'http://photos.test/b1.jpg', jump: 'https://example.org/event' },
+  postBanner(2, 'partner', 7),
 ];
-const categories = [
-  { id: 1, name: '韩流' },
-  { id: 2, name: '日系' },
-  { id: 3, name: '华语' },
-];
+const categories = named('韩流', '日系', '华语');
 
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;
@@ -81,7 +72,7 @@ async function show(routes: Record<string, unknown> = {}) {
   server = installFakeServer({
     [BANNER]: ok(banners),
     [FEED]: feedOf(30),
-    [RECENT]: ok([{ id: 50, thumb: '', title: '看过的', price: 9, status: 1 }]),
+    [RECENT]: ok([{ ...feedPost(50), thumb: '', title: '看过的', price: '9', status: 1 }]),
     [RANK]: ok(ranking),
     [CLICK]: ok(null),
     ...routes,

@@ -9,6 +9,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { named } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { groupOffsets, HEADING_HEIGHT, ROW_HEIGHT } from '../widgets/LetterList';
 import { Artist } from './Artist';
@@ -25,8 +26,6 @@ afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
 });
-
-const named = (...names: string[]): Subcategory[] => names.map((name, i) => ({ id: i + 1, name }));
 
 async function show(reply: unknown, callback: jest.Mock | undefined = jest.fn()) {
   server = installFakeServer({ [PATH]: reply });

@@ -19,7 +19,7 @@ export function Artist({ navigation, route }: ScreenProps<'Artist'>) {
 
   useEffect(() => {
     void AroundAction.getSubcategoryAction({ category_id }).then((reply) =>
-      readReply<unknown>(reply, CATEGORY_APOLOGY, (received) => {
+      readReply(reply, CATEGORY_APOLOGY, (received) => {
         setDataArray(groupByInitial(asList<Subcategory>(received)));
       }),
     );

@@ -1,16 +1,11 @@
 import { render } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { Banner } from '../service/wire';
 import { PageShownContext } from '../widgets/listShown';
+import { webBanner } from '../testing/records';
 import { BannerCarousel } from './BannerCarousel';
 
-const banner = (id: number): Banner => ({
-  id,
-  image: `https://example.test/b${id}.jpg`,
-  type: 'url',
-  jump: '',
-});
+const banner = webBanner;
 
 describe('BannerCarousel', () => {
   it.each([

@@ -2,17 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PostSummary } from '../service/wire';
+import { feedPost } from '../testing/records';
 import { ProductGridCell } from './ProductGridCell.web';
 import { productCellLabel } from './productCell';
 
 const post: PostSummary = {
-  id: 7,
+  ...feedPost(7),
   thumb: 'https://example.test/t.jpg',
   title: '应援手幅',
-  price: 35,
+  price: '35',
   likes: 12,
   category: '男团',
-  status: 0,
 };
 
 function cell(item: Partial<PostSummary>, flags: { showLikes?: boolean; showCategory?: boolean }) {

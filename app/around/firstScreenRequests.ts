@@ -1,6 +1,6 @@
 import { AroundAction } from '../service/AroundAction';
 import { sendEarly } from '../service/endpoint';
-import type { Params } from '../service/wire';
+import type { PageRequest, TokenIfSignedIn, WithToken } from '../service/wire';
 import { config, isSignedIn } from '../platform/config';
 
 // The records of the home tab's first requests, in one place: the screens send them, and the app
@@ -10,15 +10,16 @@ export const FEED_PER_PAGE = 12;
 
 /** The records the feed sends: a page of its posts and, with page 1, the parts around them. */
 export const feedRecords = {
-  page: (page: number, per_page: number): Params =>
+  page: (page: number, per_page: number): TokenIfSignedIn & PageRequest =>
     isSignedIn() ? { api_token: config.token, page, per_page } : { page, per_page },
-  banner: (): Params => (isSignedIn() ? { api_token: config.token, position: 1 } : { position: 1 }),
-  visited: (): Params => ({ api_token: config.token, per_page: 10 }),
-  ranking: (): Params => (isSignedIn() ? { api_token: config.token } : {}),
+  banner: (): TokenIfSignedIn & { position: number } =>
+    isSignedIn() ? { api_token: config.token, position: 1 } : { position: 1 },
+  visited: (): WithToken & { per_page: number } => ({ api_token: config.token, per_page: 10 }),
+  ranking: (): TokenIfSignedIn => (isSignedIn() ? { api_token: config.token } : {}),
 };
 
 /** The record of the home tab's category request; the token is sent also when empty. */
-export const categoryRecord = (): Params => ({ api_token: config.token });
+export const categoryRecord = (): WithToken => ({ api_token: config.token });
 
 /**
  * Sends the home tab's first requests in the order its screens send them: the categories, then

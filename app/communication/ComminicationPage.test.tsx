@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { TabProps } from '../shell/routes';
 import { installFakeServer, page, type FakeServer } from '../testing/fakeServer';
+import { companionPost } from '../testing/records';
 import { ComminicationPage } from './ComminicationPage';
 
 let server: FakeServer;
 afterEach(() => server.restore());
 
-const post = (id: number, title: string) => ({
-  id,
-  title,
-  thumb: '',
-  start_at: '2024-06-01',
-  end_at: '2024-06-02',
-  city: '北京',
-  description: '',
-});
+const post = (id: number, title: string) =>
+  companionPost(id, {
+    title,
+    thumb: '',
+    start_at: '2024.06.01',
+    end_at: '2024.06.02',
+    city: '北京',
+    description: '',
+  });
 
 it('shows "约伴" first, creates both lists at once and switches on a tap', async () => {
   server = installFakeServer({

@@ -15,27 +15,13 @@ import {
 } from '../testing/fakeServer';
 import { EMPTY_LIST_TEXT as EMPTY_TEXT } from '../widgets/texts';
 import { activityKind, ActivityListPage } from './ActivityListPage';
+import type { PostSummary } from '../service/wire';
+import { companionPost } from '../testing/records';
 import { partnerKind, PartnerListPage } from './PartnerListPage';
 
-type Post = {
-  id: number;
-  title: string;
-  thumb: string;
-  start_at: string;
-  end_at: string;
-  city: string;
-  description: string;
-};
+type Post = PostSummary;
 
-const post = (id: number): Post => ({
-  id,
-  title: `帖子${id}`,
-  thumb: `http://photos.test/${id}.jpg`,
-  start_at: '2024-05-01',
-  end_at: '2024-05-03',
-  city: '上海',
-  description: `描述${id}`,
-});
+const post = companionPost;
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 
 /** Answers each page of a list of `total` posts. */
@@ -85,15 +71,15 @@ describe.each(lists)('$name', ({ Page, path, kind }) => {
     await flush();
     expect(server.to(path).map((r) => r.body)).toEqual([{ page: 1, per_page: 10 }]);
     expect(screen.getByText('帖子1')).toBeTruthy();
-    expect(screen.getAllByText('2024-05-01-2024-05-03').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('2024.05.01-2024.05.03').length).toBeGreaterThan(0);
     expect(screen.getAllByText('上海').length).toBeGreaterThan(0);
     expect(screen.getByText('描述1').props.numberOfLines).toBe(3);
     expect(heldIds()).toEqual([1, 2, 3]);
   });
 
   it.each([
-    { missing: 'start', row: { start_at: null }, shown: '-2024-05-03' },
-    { missing: 'end', row: { end_at: undefined }, shown: '2024-05-01-' },
+    { missing: 'start', row: { start_at: null }, shown: '-2024.05.03' },
+    { missing: 'end', row: { end_at: undefined }, shown: '2024.05.01-' },
   ])(
     'keeps the other date and the "-" when the $missing date is missing',
     async ({ row, shown }) => {

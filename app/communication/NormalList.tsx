@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Operation } from '../service/endpoint';
-import type { PostSummary } from '../service/wire';
+import type { PageRequest, PostSummary } from '../service/wire';
 import type { RootStackParamList } from '../shell/routes';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
@@ -17,7 +17,7 @@ const ROW_HEIGHT = partnerRowHeight(BROWSING_ROW);
 
 /** Where the companion list and the activity list differ. */
 export type NormalListKind = {
-  operation: Operation;
+  operation: Operation<PageRequest>;
   /** The post kind the details screen is opened with. */
   type: 'partner' | 'activity';
   apology: string;

@@ -9,21 +9,14 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { companionPost } from '../testing/records';
 import { PartnerListPage } from './PartnerListPage';
 
 // A list whose server stops answering: the request ends after its time-out like any transport
 // failure, and the list stays usable.
 
 const PATH = '/api/partner/list';
-const post = (id: number) => ({
-  id,
-  title: `帖子${id}`,
-  thumb: `http://photos.test/${id}.jpg`,
-  start_at: '2024-05-01',
-  end_at: '2024-05-03',
-  city: '上海',
-  description: `描述${id}`,
-});
+const post = companionPost;
 const pageOf = (request: RecordedRequest) => {
   const from = (Number(request.body?.page) - 1) * 10 + 1;
   return page(

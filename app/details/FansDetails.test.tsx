@@ -16,6 +16,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { AUTHOR, partnerDetails, postComment, productDetails, VIEWER } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { shownOnPhones } from '../testing/alertShown';
 import { ToastView } from '../widgets/ToastView';
@@ -26,62 +27,9 @@ import { PhotoViewer } from './PhotoViewer';
 const BASE = 'https://api.example.test';
 const modules = NativeModules as Record<string, unknown>;
 
-const AUTHOR = 21;
-const VIEWER = 7;
-
-function product(extra: Partial<PostDetails> = {}): PostDetails {
-  return {
-    id: 42,
-    title: '限定应援扇',
-    description: '九成新，附赠收纳袋',
-    images: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'],
-    images_key: 'k1,k2,k3',
-    share_image: 'https://img.example/share.jpg',
-    created_at: '2024-05-01 12:00',
-    user_id: AUTHOR,
-    user_nickname: '糖心小鹿',
-    user_avatar: '',
-    user_sign: '收周边，也出闲置',
-    user_recent: [
-      { id: 43, thumb: 'https://img.example/t43.jpg', title: '亚克力立牌', price: 35 },
-      { id: 44, thumb: 'https://img.example/t44.jpg', title: '签名海报', price: 120 },
-    ],
-    is_vote: 0,
-    votes: 3,
-    is_like: 0,
-    likes: 2,
-    is_follow: 0,
-    login_user_id: VIEWER,
-    price: 88,
-    views: 156,
-    ...extra,
-  };
-}
-
-function partner(extra: Partial<PostDetails> = {}): PostDetails {
-  const base: PostDetails = product();
-  for (const key of ['price', 'views', 'user_recent', 'user_sign'] as const) delete base[key];
-  return {
-    ...base,
-    id: 15,
-    title: '一起去看上海场',
-    description: '求同行的小伙伴',
-    start_at: '2024-06-01',
-    end_at: '2024-06-03',
-    city: '上海',
-    ...extra,
-  };
-}
-
-const comment = (n: number, extra: Partial<Comment> = {}): Comment => ({
-  user_id: 100 + n,
-  user_nickname: `粉丝${n}`,
-  user_avatar: '',
-  at_user_nickname: '',
-  comment: `第${n}条评论`,
-  created_at: '刚刚',
-  ...extra,
-});
+const product = productDetails;
+const partner = partnerDetails;
+const comment = postComment;
 
 let server: FakeServer;
 let alert: jest.SpyInstance;
@@ -249,7 +197,7 @@ describe('what the screen shows', () => {
     expect(screen.getByText('￥120')).toBeTruthy();
     expect(screen.getByText('看TA的全部商品  >')).toBeTruthy();
     expect(screen.getByRole('button', { name: '+关注' })).toBeTruthy();
-    expect(screen.queryByText('2024-06-01-2024-06-03')).toBeNull();
+    expect(screen.queryByText('2024.06.01-2024.06.03')).toBeNull();
   });
 
   it('merchandise without user_recent: no recent posts, the way to all of them stays', async () => {
@@ -262,7 +210,7 @@ describe('what the screen shows', () => {
   it('a companion post: time span and city, the author row, no price, views or seller block', async () => {
     serve(partner({ is_follow: 1 }));
     await shown({ id: 15, type: 'partner' }, '一起去看上海场');
-    expect(screen.getByText('2024-06-01-2024-06-03')).toBeTruthy();
+    expect(screen.getByText('2024.06.01-2024.06.03')).toBeTruthy();
     expect(screen.getByText('上海')).toBeTruthy();
     expect(screen.getByRole('button', { name: '已关注' })).toBeTruthy();
     for (const text of ['浏览', '描述', '看TA的全部商品  >'])

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { AroundAction } from '../service/AroundAction';
+import { AroundAction, type DetailsRequest } from '../service/AroundAction';
 import { dataOf, guard, isSuccess, messageOf } from '../service/reply';
 import { asRecord, type Comment, type Id, type PostDetails } from '../service/wire';
 import { config, isSignedIn } from '../platform/config';
@@ -60,7 +60,7 @@ export function usePostDetails(
   });
 
   const loadData = useCallback(async () => {
-    const detailsRequest: Record<string, unknown> = { id };
+    const detailsRequest: DetailsRequest = { id };
     if (isSignedIn()) detailsRequest.api_token = config.token;
     const kind = loadedKind(type);
     const details =

@@ -13,6 +13,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { postNotice, systemNotice } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { isUnread } from './MessageItems';
 import { MessageComment, MessageLike, MessageNotice } from './MessageList';
@@ -22,24 +23,7 @@ const READ = '/api/notice/read';
 let server: FakeServer;
 let alert: jest.SpyInstance;
 
-const notice = (id: number, status: number, more: object = {}) => ({
-  id,
-  status,
-  from_user_id: 40 + id,
-  from_user_nickname: `用户${id}`,
-  from_user_avatar: '',
-  content: `评论了你的周边：好看${id}`,
-  created_at: '12-24 10:00',
-  link_id: 900 + id,
-  link_type: 'product',
-  ...more,
-});
-const systemNotice = (id: number, status: number) => ({
-  id,
-  status,
-  content: `系统通知${id}`,
-  created_at: '2026-12-24 09:00',
-});
+const notice = postNotice;
 
 beforeEach(() => {
   config.token = 'tok-b';
@@ -217,13 +201,13 @@ describe('sender items', () => {
     // One dot, at the unread notice's avatar.
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     expect(
-      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，12-24 10:00' }),
+      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，2026-12-24 10:00' }),
     ).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: '未读，用户2评论了你的周边：好看2，12-24 10:00' }),
+      screen.getByRole('button', { name: '未读，用户2评论了你的周边：好看2，2026-12-24 10:00' }),
     ).toBeTruthy();
     fireEvent.press(
-      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，12-24 10:00' }),
+      screen.getByRole('button', { name: '用户1评论了你的周边：好看1，2026-12-24 10:00' }),
     );
     expect(server.to(READ)).toHaveLength(0);
     expect(view.current()).toEqual({ name: 'FansDetails', params: { id: 901, type: 'product' } });

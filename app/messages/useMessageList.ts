@@ -4,14 +4,14 @@ import { log } from '../platform/log';
 import type { Operation } from '../service/endpoint';
 import { isSuccess, messageOf } from '../service/reply';
 import { MessagesAction } from '../service/MessagesAction';
-import type { Id } from '../service/wire';
+import type { Id, PageRequest, WithToken } from '../service/wire';
 import { config } from '../platform/config';
 import { usePagedList } from '../widgets/usePagedList';
 
 /** Where the three notice lists differ; everything else is one design. */
 export type MessageListKind = {
   title: string;
-  operation: Operation;
+  operation: Operation<WithToken & PageRequest>;
   /** The `type` a read mark of this list carries. */
   readType: 'vote' | 'comment' | 'system';
   emptyText: string;

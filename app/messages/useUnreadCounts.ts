@@ -27,7 +27,7 @@ export function useUnreadCounts(): UnreadState & { loadData: () => void } {
     }
     // Every reply is applied when it comes, also after a newer call: the last one to arrive wins.
     void MessagesAction.messageUnreadAction({ api_token: token }).then((delivery) =>
-      readReply<unknown>(delivery, UNREAD_APOLOGY, (data) => {
+      readReply(delivery, UNREAD_APOLOGY, (data) => {
         const counts = countsOf(data);
         setState({ data, counts });
         // Sign-out reloads the counts while the old token is still held and sets the badge to 0

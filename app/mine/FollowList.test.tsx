@@ -14,17 +14,11 @@ import {
 } from '../testing/fakeServer';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
+import { userSummary } from '../testing/records';
 import { MineMyAttend } from './MineMyAttend';
 import { MineMyFans } from './MineMyFans';
 
-const user = (id: number, extra: Partial<UserSummary> = {}): UserSummary => ({
-  id,
-  nickname: `用户${id}`,
-  sign: `签名${id}`,
-  avatar: '',
-  follow_each: 0,
-  ...extra,
-});
+const user = userSummary;
 const users = (from: number, n: number) =>
   Array.from({ length: Math.max(0, n) }, (_, i) => user(from + i));
 

@@ -9,7 +9,7 @@ import { pictures } from '../resources/pictures';
 import { readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
 import { UserAction } from '../service/UserAction';
-import { asRecord, type LoginResult, type WeiboUser } from '../service/wire';
+import { asRecord, type LoginResult, type Received, type WeiboUser } from '../service/wire';
 import { config } from '../platform/config';
 import { appEvents } from '../platform/events';
 import type { ScreenProps } from '../shell/routes';
@@ -21,7 +21,7 @@ import { ToastView } from '../widgets/ToastView';
 const LOGIN_APOLOGY = '登录失败，请稍后再试！';
 
 /** Fields of Weibo's user record as they came; the record is used without a check of its own. */
-function weiboUserOf(delivery: unknown): Partial<Record<keyof WeiboUser, unknown>> {
+function weiboUserOf(delivery: unknown): Received<WeiboUser> {
   return asRecord(delivery) ?? {};
 }
 
@@ -33,9 +33,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   const completeSignIn = (delivery: unknown) => {
     hideLoader();
-    readReply<LoginResult>(delivery, LOGIN_APOLOGY, (data) => {
-      const token = data.api_token;
-      const userId = data.user_id;
+    readReply(delivery, LOGIN_APOLOGY, (data) => {
+      const result: Received<LoginResult> | null = asRecord(data);
+      if (result === null) throw new Error('no login result');
+      const token = result.api_token;
+      const userId = result.user_id;
       if (typeof token !== 'string' || token === '' || userId == null) {
         throw new Error('no login result');
       }

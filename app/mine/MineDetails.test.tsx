@@ -1,38 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Platform, ScrollView } from 'react-native';
 
-import type { PostSummary, User } from '../service/wire';
+import type { User } from '../service/wire';
 import { config } from '../platform/config';
 import { installFakeServer, ok, page, refused, type FakeServer } from '../testing/fakeServer';
 import { shownOnPhones } from '../testing/alertShown';
 import { renderScreen } from '../testing/renderScreen';
 import { scrollList } from '../testing/scroll';
 import { ToastView } from '../widgets/ToastView';
+import { homeProduct, otherUser } from '../testing/records';
 import { MineDetails } from './MineDetails';
 
-const person = (extra: Partial<User> = {}): User => ({
-  id: 21,
-  nickname: '糖心小鹿',
-  sign: '收周边，也出闲置',
-  avatar: '',
-  sex: '女',
-  birthday: '',
-  tag: [],
-  followings: 3,
-  followers: 8,
-  is_follow: 0,
-  is_block: 0,
-  ...extra,
-});
-
-const product = (id: number, status: number): PostSummary => ({
-  id,
-  thumb: `https://img.test/${id}.jpg`,
-  title: `应援扇${id}`,
-  price: 20 + id,
-  status,
-  likes: id,
-});
+const person = otherUser;
+const product = homeProduct;
 
 let server: FakeServer;
 let alert: jest.SpyInstance;

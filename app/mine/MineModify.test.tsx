@@ -11,6 +11,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { ownProfile } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { MineModify } from './MineModify';
@@ -23,23 +24,7 @@ let toast: jest.SpyInstance;
 let alert: jest.SpyInstance;
 let loader: jest.Mock;
 
-const record = (more: Partial<User> = {}): User => ({
-  id: 7,
-  nickname: '橘子汽水',
-  sign: '今天也要开心',
-  avatar: '',
-  sex: '女',
-  birthday: '1990-01-05',
-  tag: [
-    { id: 3, name: '易烊千玺' },
-    { id: 5, name: '王源' },
-  ],
-  followings: 0,
-  followers: 0,
-  is_follow: 0,
-  is_block: 0,
-  ...more,
-});
+const record = ownProfile;
 
 beforeEach(() => {
   config.token = 'tok-b';

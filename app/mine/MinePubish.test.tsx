@@ -15,22 +15,12 @@ import {
 import { renderScreen } from '../testing/renderScreen';
 import { shownOnPhones } from '../testing/alertShown';
 import { ToastView } from '../widgets/ToastView';
+import { ownPost } from '../testing/records';
 import { MineLike } from './MineLike';
 import { MinePubish } from './MinePubish';
 import { MyPostsList } from './MyPostsList';
 
-const post = (id: number): PostSummary => ({
-  id,
-  thumb: `https://img.test/${id}.jpg`,
-  title: `帖子${id}`,
-  created_at: '2024-05-01 12:00',
-  price: 10,
-  status: 0,
-  start_at: '2024-06-01',
-  end_at: '2024-06-02',
-  city: '上海',
-  description: '说明',
-});
+const post = ownPost;
 const posts = (from: number, n: number) =>
   Array.from({ length: Math.max(0, n) }, (_, i) => post(from + i));
 const pagesOf = (total: number) => (request: RecordedRequest) => {
@@ -188,7 +178,7 @@ describe('each kind of own post', () => {
   ] as const)(
     '$type: "编辑" opens $edit, "删除" sends $remove',
     async ({ type, list, remove, edit }) => {
-      server = installFakeServer({ [list]: page([post(1)]), [remove]: ok(null) });
+      server = installFakeServer({ [list]: page([post(1, type)]), [remove]: ok(null) });
       const push = jest.fn();
       render(<MyPostsList navigation={{ push }} user_id={7} type={type} />);
       await flush();

@@ -1,6 +1,7 @@
 import { alertRefusal, type Refusal } from '../service/reply';
 import type { Operation } from '../service/endpoint';
 import { UserAction } from '../service/UserAction';
+import type { Id, PageRequest, WithToken } from '../service/wire';
 import { ToastView } from '../widgets/ToastView';
 import { FOLLOW_APOLOGY } from '../widgets/texts';
 
@@ -9,7 +10,7 @@ const toastRefusal: Refusal = (msg) => ToastView.show(msg);
 /** Where the followers list and the followings list differ; the rest is one design. */
 export type FollowListKind = {
   title: string;
-  operation: Operation;
+  operation: Operation<WithToken & { user_id: Id } & PageRequest>;
   /** The button of a row that is not a mutual follow. */
   buttonText: string;
   /** Whether that button reads as a follow already made (drawn muted) or as an offer to follow. */

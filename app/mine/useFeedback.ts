@@ -23,7 +23,7 @@ export function useFeedback(onSent: () => void) {
         content: contentText,
       });
       hideLoader();
-      readReply<unknown>(delivery, FEEDBACK_APOLOGY, () => {
+      readReply(delivery, FEEDBACK_APOLOGY, () => {
         ToastView.show('提交成功，感谢您的反馈');
         onSent();
       });

@@ -20,7 +20,7 @@ export function useNotificationSettings() {
   useEffect(() => {
     if (!config.token) return;
     void UserAction.notificationAction({ api_token: config.token }).then((delivery) =>
-      readReply<unknown>(delivery, SETTINGS_APOLOGY, (data) => {
+      readReply(delivery, SETTINGS_APOLOGY, (data) => {
         const record = asRecord(data);
         if (record === null) throw new Error('no settings');
         const settings: Partial<NotificationSettings> = record;

@@ -88,7 +88,7 @@ export function useProfileEditor(user: User, onSaved: () => void) {
       tag: state.tagsIDArray.join(','),
     });
     hideLoader();
-    readReply<unknown>(
+    readReply(
       delivery,
       SAVE_APOLOGY,
       () => {

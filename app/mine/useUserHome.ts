@@ -3,7 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { readReply } from '../service/reply';
 import { UserAction } from '../service/UserAction';
-import { asRecordWithId, type Id, isTrue, type User } from '../service/wire';
+import type { Operation } from '../service/endpoint';
+import {
+  asRecordWithId,
+  type Id,
+  isTrue,
+  type TokenIfSignedIn,
+  type User,
+  type WithToken,
+} from '../service/wire';
 import { config, isSignedIn } from '../platform/config';
 import { hideLoader, showLoader } from '../widgets/loader';
 import { ToastView } from '../widgets/ToastView';
@@ -38,7 +46,7 @@ export function useUserHome(userId: Id, needsLogin: (reload: () => void) => bool
   const [user, setUser] = useState<User | null>(null);
 
   const loadData = useCallback(async () => {
-    const request: Record<string, unknown> = { user_id: userId };
+    const request: { user_id: Id } & TokenIfSignedIn = { user_id: userId };
     if (isSignedIn()) request.api_token = config.token;
     const reply = await UserAction.checkUserInfoAction(request);
     readReply(reply, USER_APOLOGY, (data) => {
@@ -54,7 +62,7 @@ export function useUserHome(userId: Id, needsLogin: (reload: () => void) => bool
 
   /** Sends one relation change under the overlay; a success reloads the user, not the lists. */
   const change = async (
-    send: (record: Record<string, unknown>) => Promise<unknown>,
+    send: Operation<WithToken & { user_id: Id }>,
     apology: string,
     done?: string,
   ) => {

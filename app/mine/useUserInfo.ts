@@ -29,7 +29,7 @@ export function useUserInfo() {
     if (!token) return;
     redraw();
     void UserAction.checkUserInfoAction({ api_token: token }).then((delivery) =>
-      readReply<unknown>(delivery, USER_APOLOGY, (data) => {
+      readReply(delivery, USER_APOLOGY, (data) => {
         // A success without a record keeps the loading view, as if it had not come yet.
         if (data == null) return;
         const user = asRecord(data);

@@ -1,11 +1,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { InitData } from '../service/wire';
+import type { InitData, Received } from '../service/wire';
 import { settings } from './settings';
 
 export type AppConfig = {
   /** The data of the last successful start-up reply. */
-  ver: InitData | null;
+  ver: Received<InitData> | null;
   /** The login token; empty or null means signed out. */
   token: string | null;
   /** Scheme and host of the server, without a trailing slash. */

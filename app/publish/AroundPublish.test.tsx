@@ -16,6 +16,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../testing/fakeServer';
+import { publishResult } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import type { ScreenProps } from '../shell/routes';
 import { DeviceWidth } from '../widgets/device';
@@ -28,7 +29,7 @@ const gallery = jest.mocked(choosePhotos);
 const TOKEN = '/api/qiniu/token';
 const UPLOAD = '/storage/upload';
 const PUBLISH = '/api/product/add';
-const RESULT = { id: 501, type: 'product', title: 'EXO 专辑', description: '全新', thumb: 't.jpg' };
+const RESULT = publishResult(501, 'product', 'EXO 专辑', '全新');
 
 withNativeFormData();
 let server: FakeServer;

@@ -15,6 +15,7 @@ import {
   withNativeFormData,
   type FakeServer,
 } from '../testing/fakeServer';
+import { publishResult } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { NormalPublish } from './NormalPublish';
@@ -27,13 +28,7 @@ withNativeFormData();
 
 const TOKEN = '/api/qiniu/token';
 const UPLOAD = '/storage/upload';
-const RESULT = {
-  id: 41,
-  type: 'partner',
-  title: '一起看演唱会',
-  description: '同行',
-  thumb: 't.jpg',
-};
+const RESULT = publishResult(41, 'partner', '一起看演唱会', '同行');
 
 let server: FakeServer;
 let toast: jest.SpyInstance;

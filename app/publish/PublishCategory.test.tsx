@@ -8,6 +8,7 @@ import {
   refused,
   type FakeServer,
 } from '../testing/fakeServer';
+import { named } from '../testing/records';
 import { renderScreen } from '../testing/renderScreen';
 import { PublishCategory } from './PublishCategory';
 
@@ -35,10 +36,7 @@ async function show(reply: unknown, callback: jest.Mock | undefined = jest.fn())
   return rendered;
 }
 
-const attributes = [
-  { id: 7, name: '专辑' },
-  { id: 8, name: '应援物' },
-];
+const attributes = named('专辑', '应援物').map(({ id, name }) => ({ id: 6 + id, name }));
 
 it('lists the level-1 attributes of the top category in the answer order', async () => {
   await show(ok(attributes));

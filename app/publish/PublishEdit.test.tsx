@@ -13,7 +13,7 @@ import {
   withNativeFormData,
   type FakeServer,
 } from '../testing/fakeServer';
-import { storedPost } from '../testing/posts';
+import { storedProduct } from '../testing/posts';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { PublishEdit } from './PublishEdit';
@@ -30,7 +30,7 @@ const UPLOAD = '/storage/upload';
 const DETAILS = '/api/product/info';
 const SAVE = '/api/product/edit';
 
-const stored = storedPost;
+const stored = storedProduct;
 
 let server: FakeServer;
 let toast: jest.SpyInstance;

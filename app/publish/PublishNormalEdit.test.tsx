@@ -15,7 +15,7 @@ import {
   withNativeFormData,
   type FakeServer,
 } from '../testing/fakeServer';
-import { storedPost } from '../testing/posts';
+import { storedCompanion } from '../testing/posts';
 import { renderScreen } from '../testing/renderScreen';
 import { ToastView } from '../widgets/ToastView';
 import { PublishNormalEdit } from './PublishNormalEdit';
@@ -30,7 +30,7 @@ const UPLOAD = '/storage/upload';
 
 /** A companion post of the same user: its id and texts, its dates. */
 const stored = (extra: Partial<PostDetails> = {}) =>
-  storedPost({ id: 15, title: '一起去看上海场', description: '求同行的小伙伴', ...extra });
+  storedCompanion({ id: 15, title: '一起去看上海场', description: '求同行的小伙伴', ...extra });
 
 let server: FakeServer;
 let toast: jest.SpyInstance;
@@ -107,8 +107,8 @@ describe('PublishNormalEdit', () => {
     );
     expect(screen.getByLabelText('城市').props.value).toBe('上海');
     expect(screen.getByLabelText('城市').props.maxLength).toBeUndefined();
-    expect(screen.getByText('2027-04-05')).toBeTruthy();
-    expect(screen.getByText('2027-04-10')).toBeTruthy();
+    expect(screen.getByText('2027.04.05')).toBeTruthy();
+    expect(screen.getByText('2027.04.10')).toBeTruthy();
     expect(screen.getAllByLabelText(/^第\d张照片$/)).toHaveLength(3);
   });
 
@@ -138,7 +138,7 @@ describe('PublishNormalEdit', () => {
   it('still compares stored dates with zeros: an end before the start is refused', async () => {
     server.set(
       '/api/partner/info',
-      ok(stored({ end_at: '2027-04-03', end_at_str: { date: '2027-04-03 00:00:00' } })),
+      ok(stored({ end_at: '2027.04.03', end_at_str: { date: '2027-04-03 00:00:00' } })),
     );
     await open();
     await save();

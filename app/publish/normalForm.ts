@@ -1,5 +1,7 @@
 // The rules of the companion and activity form that do not depend on the screen: its texts by
 // kind, its field checks and the record it publishes.
+import type { NormalRecord } from '../service/PublishAction';
+import type { WithToken } from '../service/wire';
 import { dateDigitsText, isEndBeforeStart } from './dateData';
 import { type Check, isEmpty } from './formChecks';
 import { PHOTO_LIMIT } from './photoUpload';
@@ -45,7 +47,11 @@ export function normalChecks(form: NormalFields): Check[] {
 }
 
 /** The record of `publishPartnerAction` and `publishActivityAction`, keys in their order. */
-export function normalPublishRecord(form: NormalFields, apiToken: string, images: string) {
+export function normalPublishRecord(
+  form: NormalFields,
+  apiToken: string,
+  images: string,
+): WithToken & NormalRecord {
   return {
     api_token: apiToken,
     title: form.textTitle,

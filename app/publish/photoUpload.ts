@@ -59,7 +59,7 @@ export function useQiniuToken(kind: UploadTokenKind): string {
   useEffect(() => {
     let live = true;
     void PublishAction.getQiniuTokenAction({ type: kind }).then((reply) =>
-      readRecordReply<unknown>(reply, TOKEN_APOLOGY, (data) => {
+      readRecordReply(reply, TOKEN_APOLOGY, (data) => {
         const token = (data as { token?: unknown } | null)?.token;
         if (typeof token !== 'string' || token === '') throw new Error('no upload token');
         if (live) setQiniuToken(token);

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function submit(reply: unknown, upload: () => Promise<string> = async () => 'k1,k2') {
-  return submitPost<unknown>({
+  return submitPost({
     loaderTitle: '正在发布...',
     upload,
     onUploadFailure: () => steps.push('upload failure'),

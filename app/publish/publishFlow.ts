@@ -8,7 +8,7 @@ export const PUBLISHING_TEXT = '正在发布...';
 /** The publish forms' apology for an answer they cannot use. */
 export const PUBLISH_APOLOGY = REQUEST_APOLOGY;
 
-export type SubmitSteps<T> = {
+export type SubmitSteps = {
   /** The loading overlay's title. */
   loaderTitle: string;
   /** The upload step: resolves with the `images` text (usePhotoArea's `uploadImages`). */
@@ -20,7 +20,7 @@ export type SubmitSteps<T> = {
   /** The alert of an answer that is no record, or a success the form cannot use. */
   apology: string;
   /** With `code` 0, after the overlay has been hidden. A throw shows the apology. */
-  onSuccess: (data: T) => void;
+  onSuccess: (data: unknown) => void;
 };
 
 /**
@@ -29,7 +29,7 @@ export type SubmitSteps<T> = {
  * is shown; a refusal alerts its `msg`. The form's fields are never touched here, so after any
  * failure everything stays for another attempt.
  */
-export async function submitPost<T>(steps: SubmitSteps<T>): Promise<void> {
+export async function submitPost(steps: SubmitSteps): Promise<void> {
   showLoader(steps.loaderTitle);
   let images: string;
   try {
@@ -41,5 +41,5 @@ export async function submitPost<T>(steps: SubmitSteps<T>): Promise<void> {
   }
   const reply = await steps.send(images);
   hideLoader();
-  readRecordReply<T>(reply, steps.apology, steps.onSuccess);
+  readRecordReply(reply, steps.apology, steps.onSuccess);
 }

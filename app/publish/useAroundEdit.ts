@@ -63,7 +63,7 @@ export function useAroundEdit(navigation: Navigation, id: Id, onSaved: () => voi
     if (!passChecks(aroundEditChecks(photos.count, fields))) return;
     submitting.current = true;
     try {
-      await submitPost<unknown>({
+      await submitPost({
         loaderTitle: SAVING_TEXT,
         upload: () => photos.uploadImages(qiniuToken),
         onUploadFailure: () => showAlert('提示', EDIT_APOLOGY),

@@ -2,12 +2,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { PublishAction } from '../service/PublishAction';
+import { PublishAction, type ProductRecord } from '../service/PublishAction';
 import {
   asRecordWithId,
   type Attribute,
   type Id,
   type PublishResult,
+  type WithToken,
   type Subcategory,
 } from '../service/wire';
 import { config } from '../platform/config';
@@ -73,7 +74,7 @@ export function withArtist(fields: AroundFields, artist: Subcategory, topId: Id)
 }
 
 /** The fields of a merchandise post as the server takes them, keys in their order. */
-export function aroundRecord(fields: AroundFields, images: string) {
+export function aroundRecord(fields: AroundFields, images: string): WithToken & ProductRecord {
   return {
     api_token: config.token,
     title: fields.textTitle,
@@ -155,7 +156,7 @@ export function useAroundPublish(navigation: Navigation) {
     if (!passChecks(aroundChecks(photos.photoArray.length, fields))) return;
     submitting.current = true;
     try {
-      await submitPost<unknown>({
+      await submitPost({
         loaderTitle: PUBLISHING_TEXT,
         upload: () => photos.uploadImages(qiniuToken),
         onUploadFailure: () => showAlert('提示', PUBLISH_APOLOGY),

@@ -34,7 +34,7 @@ export function useNormalEdit(id: Id, type: string, onSaved: () => void) {
     const form = normal.fields(photos.count);
     if (!passChecks(normalChecks(form))) return;
     const send = isActivity ? PublishAction.activityEditAction : PublishAction.partnerEditAction;
-    await submitPost<unknown>({
+    await submitPost({
       loaderTitle: SAVING_TEXT,
       upload: () => photos.uploadImages(qiniuToken),
       // This form says nothing about a failed upload; every field and photo stays as it was.

@@ -30,7 +30,7 @@ export function useNormalPublish(type: string, openShare: (data: PublishResult) 
     const send = isPartner(type)
       ? PublishAction.publishPartnerAction
       : PublishAction.publishActivityAction;
-    await submitPost<unknown>({
+    await submitPost({
       loaderTitle: PUBLISHING_TEXT,
       upload: () => photos.uploadImages(qiniuToken),
       // This form says nothing about a failed upload; the fields stay for another attempt.

@@ -18,7 +18,7 @@ export function usePickerList<T>(load: () => Promise<unknown>): T[] | null {
   useEffect(() => {
     let live = true;
     void request().then((reply) =>
-      readRecordReply<unknown>(reply, PICKER_APOLOGY, (data) => {
+      readRecordReply(reply, PICKER_APOLOGY, (data) => {
         const records = asList<T>(data);
         if (live) setList(records);
       }),

@@ -5,9 +5,11 @@ import { MessagesAction } from './MessagesAction';
 import { PublishAction } from './PublishAction';
 import { UserAction } from './UserAction';
 
+// Each operation is called here with one record of odd keys, to see it sent unchanged; their own
+// request types would refuse it, so the table holds the groups untyped.
 type Group = Record<string, (record: Record<string, unknown>) => Promise<unknown>>;
 
-const table: [string, Group, string, string][] = [
+const table: [string, object, string, string][] = [
   ['loginAction', UserAction, 'POST', '/api/user/login'],
   ['androidWeibologinAction', UserAction, 'GET', '/weibo/2/users/show.json'],
   ['checkUserInfoAction', UserAction, 'POST', '/api/user/info'],
@@ -80,7 +82,7 @@ describe.each(table)('%s', (name, group, method, path) => {
     const reply = { code: 0, msg: '', data: { name } };
     server.set(path, reply);
     const record = { api_token: null, page: 1, z: 'last', gone: undefined };
-    const delivery = await group[name](record);
+    const delivery = await (group as Group)[name](record);
 
     expect(delivery).toEqual(reply);
     expect(server.requests).toHaveLength(1);

@@ -34,8 +34,8 @@ describe('readReply', () => {
   });
 
   it('turns a throw inside the success branch into the apology', () => {
-    readReply({ code: 0, data: {} }, '获取分类失败，请稍后再试！', (data: { list: string[] }) => {
-      data.list.map((x) => x);
+    readReply({ code: 0, data: {} }, '获取分类失败，请稍后再试！', (data) => {
+      (data as { list: string[] }).list.map((x) => x);
     });
     expect(Alert.alert).toHaveBeenCalledWith('提示', '获取分类失败，请稍后再试！', undefined);
   });

@@ -25,19 +25,19 @@ export const alertRefusal: Refusal = (msg) => showAlert('提示', msg);
 /**
  * The one reader of replies. With `code` 0 runs `onData` with `data`; otherwise runs `onRefused`
  * (an alert "提示" unless given) with `msg`. A throw while using `data` shows the screen's
- * apology in an alert "提示".
+ * apology in an alert "提示". `data` is as it came: `onData` narrows what it reads.
  */
-export function readReply<T>(
+export function readReply(
   delivery: unknown,
   apology: string,
-  onData: (data: T) => void,
+  onData: (data: unknown) => void,
   onRefused: Refusal = alertRefusal,
 ): void {
   if (!isSuccess(delivery)) {
     onRefused(messageOf(delivery));
     return;
   }
-  guard(apology, () => onData(dataOf(delivery) as T));
+  guard(apology, () => onData(dataOf(delivery)));
 }
 
 /**
@@ -45,10 +45,10 @@ export function readReply<T>(
  * at all (a bare text, a number, null) shows the apology; everything else is read as by
  * `readReply`. Transport failures are records without `code`, so they are still refusals.
  */
-export function readRecordReply<T>(
+export function readRecordReply(
   delivery: unknown,
   apology: string,
-  onData: (data: T) => void,
+  onData: (data: unknown) => void,
   onRefused: Refusal = alertRefusal,
 ): void {
   if (asRecord(delivery) === null) {

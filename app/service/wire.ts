@@ -1,7 +1,8 @@
 import { asRecord } from '../platform/narrow';
 
-// The records of the wire, typed once. Values arrive as `unknown` and are narrowed by the reply
-// reader; these types describe what a success reply carries.
+// The records of the wire, typed once. Values arrive as `unknown` and are narrowed where they are
+// read; these types describe what a success reply carries. The endpoint groups type each
+// operation by its path with them, and the server's routes take the same request records.
 
 /** Ids, prices and counts may arrive as numbers or as texts; they are shown as they come. */
 export type Id = number | string;
@@ -17,6 +18,9 @@ export function isTrue(flag: unknown): boolean {
 
 // The ports narrow outside values as well, so these two live below them, in platform/narrow.
 export { asRecord, textOf } from '../platform/narrow';
+
+/** A record from the wire with the keys of `T`, its values not yet narrowed. */
+export type Received<T> = { readonly [K in keyof T]?: unknown };
 
 /** A record from the wire that carries an `id`, or null. */
 export function asRecordWithId(value: unknown): (Record<string, unknown> & { id: Id }) | null {
@@ -35,6 +39,18 @@ export type Envelope<T = unknown> = {
 };
 
 export type PageRequest = { page: number; per_page: number };
+
+/** The login token as `config` holds it (empty or null when signed out), sent as `api_token`. */
+export type Token = string | null;
+
+/** A request that sends the token. */
+export type WithToken = { api_token: Token };
+
+/** A request that sends the token when signed in, and leaves the key out otherwise. */
+export type TokenIfSignedIn = { api_token?: Token };
+
+/** An empty request record: an operation that takes no keys. */
+export type NoKeys = Record<string, never>;
 
 export type PageRecord<T> = { list: T[]; total: Num };
 

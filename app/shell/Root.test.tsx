@@ -14,6 +14,7 @@ import {
 } from '../testing/fakeServer';
 import { config } from '../platform/config';
 import { shownOnPhones } from '../testing/alertShown';
+import { startUpData } from '../testing/records';
 import { forgetEarlyRequests } from '../service/endpoint';
 import { Root, sendStartUpCallEarly } from './Root';
 
@@ -36,11 +37,7 @@ jest.mock('../platform/connectivity', () => ({
 }));
 
 const INIT = '/api/init';
-const initData = (version: string) => ({
-  ios_version: version,
-  android_version: version,
-  update_url: 'https://example.test/app.apk',
-});
+const initData = startUpData;
 
 let server: FakeServer;
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { AroundAction } from '../service/AroundAction';
 import { sendEarly } from '../service/endpoint';
 import { alertRefusal, readReply } from '../service/reply';
 import { RequestClient } from '../service/RequestClient';
-import type { InitData } from '../service/wire';
+import { asRecord, textOf, type InitData, type Received } from '../service/wire';
 import { App } from './App';
 import { GestureRoot } from './GestureRoot';
 import { config } from '../platform/config';
@@ -69,20 +69,22 @@ export function Root() {
       initSent = true;
       sendFirstScreenOnce();
       const reply = await pending;
-      readReply<InitData>(
+      readReply(
         reply,
         REQUEST_APOLOGY,
-        (data) => {
+        (received) => {
+          const data: Received<InitData> | null = asRecord(received);
           config.ver = data;
           // The web build is always the server's own: there is nothing to update.
           if (isWeb()) {
             markLoaded();
             return;
           }
+          if (data === null) throw new Error('no start-up data');
           const serverVersion = isIOS() ? data.ios_version : data.android_version;
           if (typeof serverVersion !== 'string') throw new Error('no version for this platform');
           if (versionDiffers(appVersion(), serverVersion)) {
-            const updateUrl = isIOS() ? settings.appStoreUrl : data.update_url;
+            const updateUrl = isIOS() ? settings.appStoreUrl : textOf(data.update_url);
             showAlert('提示', '有新的版本更新', [
               { text: '下次再说' },
               { text: '立即更新', onPress: () => void openUrl(updateUrl) },

@@ -171,7 +171,7 @@ export function registerAroundRoutes(app: FastifyInstance, ctx: ServerContext): 
     ctx,
     '/api/comments/list',
     { properties: { type: kindSchema, id: idSchema, ...pageProperties }, required: ['type', 'id'] },
-    (body) => commentPage(ctx, postOf(idOf(body, 'id'), body.type as PostKind), pageOf(body)),
+    (body) => commentPage(ctx, postOf(idOf(body, 'id'), body.type), pageOf(body)),
     { readOnly: true, data: commentPageSchema },
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { PostKind } from '../../app/service/wire';
+import type { NormalRecord, ProductRecord } from '../../app/service/PublishAction';
+import type { Id, PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
 import { PHOTO_KEY, mayUsePhoto } from '../edge/photos';
 import { findAttribute, findSubcategory } from '../store/catalog';
@@ -13,16 +14,7 @@ import {
   type PostFields,
   type PostRow,
 } from '../store/posts';
-import {
-  idOf,
-  idSchema,
-  operation,
-  refuse,
-  signedIn,
-  textOf,
-  textSchema,
-  type Body,
-} from './route';
+import { idOf, idSchema, operation, refuse, signedIn, textOf, textSchema } from './route';
 
 /** A post carries one to six photos. */
 const MAX_PHOTOS = 6;
@@ -61,7 +53,7 @@ function priceOf(value: unknown): string {
   return text;
 }
 
-function productFields(ctx: ServerContext, body: Body, userId: number): PostFields {
+function productFields(ctx: ServerContext, body: ProductRecord, userId: number): PostFields {
   const subcategory = findSubcategory(ctx.db, idOf(body, 'category_id'));
   if (!subcategory) throw refuse.notFound('选择的分类不存在');
   const attribute = findAttribute(ctx.db, idOf(body, 'attribute_id'));
@@ -78,7 +70,7 @@ function productFields(ctx: ServerContext, body: Body, userId: number): PostFiel
   };
 }
 
-function normalFields(ctx: ServerContext, body: Body, userId: number): PostFields {
+function normalFields(ctx: ServerContext, body: NormalRecord, userId: number): PostFields {
   const startAt = parseDate(textOf(body, 'start_at'));
   if (!startAt) throw refuse.invalid('开始时间格式不正确');
   const endAt = parseDate(textOf(body, 'end_at'));
@@ -117,7 +109,7 @@ const normalRequired = ['title', 'description', 'images', 'start_at', 'end_at', 
 export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const ownPost = (body: Body, kind: PostKind, userId: number): PostRow => {
+  const ownPost = (body: { id: Id }, kind: PostKind, userId: number): PostRow => {
     const post = findPost(db, idOf(body, 'id'), kind);
     if (!post) throw refuse.notFound('帖子不存在或已被删除');
     if (post.user_id !== userId) throw refuse.forbidden('只能编辑自己发布的帖子');

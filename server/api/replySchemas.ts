@@ -1,8 +1,11 @@
+import type { Comment, PostDetails, PostSummary } from '../../app/service/wire';
 import { pageReplySchema } from './route';
 
 // Shapes of the busiest replies, so they are written by a compiled writer. Every record keeps
 // keys not named here (`additionalProperties`), so a schema can never drop a field; the types
-// named are those the store writes.
+// named are those the store writes; each names only keys of its record's type.
+
+type Properties<T> = { readonly [K in keyof T]?: unknown };
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -22,7 +25,7 @@ const summary = {
   end_at: text,
   city: text,
   description: text,
-};
+} satisfies Properties<PostSummary>;
 
 export const summaryPageSchema = pageReplySchema(summary);
 
@@ -65,7 +68,7 @@ export const detailsSchema = {
     start_at: text,
     end_at: text,
     city: text,
-  },
+  } satisfies Properties<PostDetails>,
   additionalProperties: true,
 };
 
@@ -77,4 +80,4 @@ export const commentPageSchema = pageReplySchema({
   at_user_nickname: text,
   comment: text,
   created_at: text,
-});
+} satisfies Properties<Comment>);

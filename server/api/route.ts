@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { AroundWire } from '../../app/service/AroundAction';
+import type { MessagesWire } from '../../app/service/MessagesAction';
+import type { PublishWire } from '../../app/service/PublishAction';
+import type { UserWire } from '../../app/service/UserAction';
+
 import { nowOf, type ServerContext } from '../context';
 import { changeMarkOf } from '../store/changes';
 import { userIdForToken } from '../store/users';
@@ -46,9 +51,25 @@ export const refuse = {
 /** The validated request record. */
 export type Body = Record<string, unknown>;
 
+/** Every operation of the client's endpoint groups, by path: what it sends, what it is answered. */
+type ClientWire = AroundWire & MessagesWire & PublishWire & UserWire;
+
+/** The path of an operation of the client. */
+export type OperationPath = keyof ClientWire;
+
+/** The record the client sends to a path, as its endpoint group types it. */
+export type RequestOf<Path extends OperationPath> = ClientWire[Path]['request'];
+
+/** The `data` of a path's success reply, as the client's endpoint group types it. */
+export type ReplyOf<Path extends OperationPath> = ClientWire[Path]['reply'];
+
 export type Caller = { userId: number | null };
 
-export type Handler = (body: Body, caller: Caller) => unknown;
+/** An operation's work: the reply's `data` from the validated request record. */
+export type Handler<Request, Reply> = (body: Request, caller: Caller) => Reply;
+
+/** The keys of a request record (of any of them, for a path that takes more than one shape). */
+type KeyOf<Request> = Request extends unknown ? keyof Request & string : never;
 
 // ---- schema pieces ------------------------------------------------------------------------
 
@@ -160,18 +181,25 @@ export function validationMessage(
 
 // ---- reading validated values ---------------------------------------------------------------
 
-export function idOf(body: Body, key: string): number {
+export function idOf<Request extends Body>(body: Request, key: KeyOf<Request>): number {
   return Number(body[key]);
 }
 
 /** An optional id: null when missing or empty. */
-export function optionalIdOf(body: Body, key: string): number | null {
+export function optionalIdOf<Request extends Body>(
+  body: Request,
+  key: KeyOf<Request>,
+): number | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
   return Number(value);
 }
 
-export function textOf(body: Body, key: string, fallback = ''): string {
+export function textOf<Request extends Body>(
+  body: Request,
+  key: KeyOf<Request>,
+  fallback = '',
+): string {
   const value = body[key];
   return typeof value === 'string' ? value : fallback;
 }
@@ -229,12 +257,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * `api-request-id` by the same caller is answered with the first one's result (see
  * `RepeatAnswers`), so that a retry after a late answer stores nothing twice.
  */
-export function operation(
+export function operation<Path extends OperationPath>(
   app: FastifyInstance,
   ctx: ServerContext,
-  path: string,
+  path: Path,
   schema: Schema,
-  handler: Handler,
+  handler: Handler<RequestOf<Path>, ReplyOf<Path>>,
   options: {
     signIn?: boolean;
     readOnly?: boolean;
@@ -286,7 +314,7 @@ export function operation(
       const key = JSON.stringify(keys.map((name) => body[name] ?? null));
       let payload = replies.get(key);
       if (!payload) {
-        const data = run(body, { userId: null });
+        const data = run(body as RequestOf<Path>, { userId: null });
         // Written by the route's own writer, byte for byte what an answer of the data would be.
         const written = reply.serialize({ code: 0, msg: '', data: data ?? null });
         payload = Buffer.isBuffer(written)
@@ -313,7 +341,7 @@ export function operation(
     }
     // Nothing is awaited between the look-up above and the note below: a repeat that comes
     // while this one runs waits for it on this thread.
-    const data = run(body, caller);
+    const data = run(body as RequestOf<Path>, caller);
     if (repeats && repeat !== null) repeats.remember(repeat, data, nowOf(ctx));
     return { code: 0, msg: '', data: data ?? null };
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { NotificationKind, PostKind } from '../../app/service/wire';
+import type { PostKind } from '../../app/service/wire';
 import { nowOf, type ServerContext } from '../context';
 import { accountForToken } from '../edge/weibo';
 import { findSubcategory } from '../store/catalog';
@@ -213,7 +213,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ctx,
     '/api/user/like',
     { properties: { type: kindSchema, ...pageProperties }, required: ['type'] },
-    (body, caller) => likedPosts(ctx, signedIn(caller), body.type as PostKind, pageOf(body)),
+    (body, caller) => likedPosts(ctx, signedIn(caller), body.type, pageOf(body)),
     { signIn: true },
   );
 
@@ -275,8 +275,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       },
       required: ['type'],
     },
-    (body, caller) =>
-      toggleNotificationSetting(db, signedIn(caller), body.type as NotificationKind),
+    (body, caller) => toggleNotificationSetting(db, signedIn(caller), body.type),
     { signIn: true },
   );
 
