@@ -166,6 +166,8 @@ test('a touch pull at the top of a category listing sends its page 1 again', asy
   await openApp(page);
   await innerTab(page, category.name).click();
   await expect(page.getByTestId('listing-0').getByRole('button').first()).toBeVisible();
+  // The pager may still be gliding to the listing: a pull only counts on a page at rest.
+  await atRest(page);
 
   const sent = recordListRequests(page);
   const again = page.waitForRequest(
