@@ -1,9 +1,13 @@
+import { type ChildProcess, fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { join } from 'node:path';
 
 import { signatureOf } from '../../app/platform/digest';
+import type { Job, JobResult } from './generator';
 
 // Signed requests to a stand-in server of the bench, as the client signs them. The keys are those
-// that bench/serve.ts starts its servers with.
+// that bench/serve.ts starts its servers with. Load runs come from a process of their own
+// (`generator.ts`), so that the generator never shares a thread with what it measures.
 
 export const ACCESS_KEY = 'bench-access-key-0123456789abcdef';
 export const SECRET = 'bench-signing-secret-0123456789ab';
@@ -29,6 +33,13 @@ export const OPERATIONS: Record<'feed' | 'listing' | 'details', readonly [string
   ],
   details: ['/api/product/info', (i) => ({ id: 1 + (i % 50) })],
 };
+
+/** What a load run can send: the operations, and the bare server's one route. */
+export const LOADS = {
+  ...OPERATIONS,
+  bare: ['/api/bare', () => ({})] as readonly [string, Body],
+};
+export type Operation = keyof typeof LOADS;
 
 export class SignedClient {
   private readonly agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -81,28 +92,61 @@ export class SignedClient {
     return (JSON.parse((await this.send(url, path, body)).text) as { data: unknown }).data;
   }
 
-  /** Requests per second and latencies of one operation, CONCURRENCY at a time. */
+  private generator: Promise<ChildProcess> | undefined;
+
+  /** The generator's process (`generator.ts`), started on the first load run. */
+  private generatorProcess(): Promise<ChildProcess> {
+    this.generator ??= new Promise((done, fail) => {
+      const child = fork(join(__dirname, 'generator.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      child.once('error', fail);
+      child.once('message', (message: { type: string }) => {
+        if (message.type === 'ready') done(child);
+      });
+    });
+    return this.generator;
+  }
+
+  /**
+   * Requests per second of one operation, CONCURRENCY at a time, sent by the generator's process
+   * (and every request's latency, when asked). Fails when any reply is not a success.
+   */
   async load(
     url: string,
-    path: string,
-    body: Body,
-    limit: { seconds?: number; count?: number },
+    operation: Operation,
+    limit: { seconds?: number; count?: number; latencies?: boolean },
   ): Promise<{ perSecond: number; latencies: number[] }> {
-    const latencies: number[] = [];
-    const started = performance.now();
-    const end = started + (limit.seconds ?? Infinity) * 1000;
-    let sent = 0;
-    const worker = async () => {
-      while (performance.now() < end && sent < (limit.count ?? Infinity)) {
-        const i = sent++;
-        latencies.push(await this.post(url, path, body(i)));
-      }
+    const child = await this.generatorProcess();
+    const job: Job = {
+      url,
+      operation,
+      seconds: limit.seconds,
+      count: limit.count,
+      echoFrom: this.echo,
+      latencies: limit.latencies === true,
     };
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-    return { perSecond: latencies.length / ((performance.now() - started) / 1000), latencies };
+    const result = await new Promise<JobResult>((done, fail) => {
+      child.once(
+        'message',
+        (message: { type: 'done'; result: JobResult } | { type: 'failed'; message: string }) => {
+          if (message.type === 'done') done(message.result);
+          else fail(new Error(message.message));
+        },
+      );
+      child.send(job);
+    });
+    // The next run's echostrs follow this one's: a server refuses a pair it has accepted.
+    this.echo = (this.echo + result.sent + 1) % 1_000_000_000;
+    if (result.failed > 0) {
+      throw new Error(`${LOADS[operation][0]}: ${result.failed} of ${result.sent} requests failed`);
+    }
+    return { perSecond: result.perSecond, latencies: result.latencies };
   }
 
   close(): void {
     this.agent.destroy();
+    void this.generator?.then((child) => child.kill());
   }
 }
