@@ -15,6 +15,11 @@ export const SECRET = 'bench-signing-secret-0123456789ab';
 export const STORAGE_KEYS = { accessKey: 'bench-storage-ak', secretKey: 'bench-storage-sk' };
 /** Requests in flight at once in a load run. */
 export const CONCURRENCY = 32;
+/**
+ * Processes that send a load run's requests, CONCURRENCY / GENERATORS connections each: one
+ * process alone, busy with signing and parsing, was as busy as the bare server it loaded.
+ */
+const GENERATORS = 2;
 
 type Body = (i: number) => unknown;
 
@@ -92,61 +97,82 @@ export class SignedClient {
     return (JSON.parse((await this.send(url, path, body)).text) as { data: unknown }).data;
   }
 
-  private generator: Promise<ChildProcess> | undefined;
+  private generators: Promise<ChildProcess[]> | undefined;
 
-  /** The generator's process (`generator.ts`), started on the first load run. */
-  private generatorProcess(): Promise<ChildProcess> {
-    this.generator ??= new Promise((done, fail) => {
-      const child = fork(join(__dirname, 'generator.ts'), [], {
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      child.once('error', fail);
-      child.once('message', (message: { type: string }) => {
-        if (message.type === 'ready') done(child);
-      });
-    });
-    return this.generator;
+  /** The generators' processes (`generator.ts`), started on the first load run. */
+  private generatorProcesses(): Promise<ChildProcess[]> {
+    this.generators ??= Promise.all(
+      Array.from(
+        { length: GENERATORS },
+        () =>
+          new Promise<ChildProcess>((done, fail) => {
+            const child = fork(join(__dirname, 'generator.ts'), [], {
+              execArgv: ['--import', 'tsx'],
+              stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+            });
+            child.once('error', fail);
+            child.once('message', (message: { type: string }) => {
+              if (message.type === 'ready') done(child);
+            });
+          }),
+      ),
+    );
+    return this.generators;
   }
 
   /**
-   * Requests per second of one operation, CONCURRENCY at a time, sent by the generator's process
-   * (and every request's latency, when asked). Fails when any reply is not a success.
+   * Requests per second of one operation, CONCURRENCY at a time, sent by the generators'
+   * processes (and every request's latency, when asked). Fails when any reply is not a success.
    */
   async load(
     url: string,
     operation: Operation,
     limit: { seconds?: number; count?: number; latencies?: boolean },
   ): Promise<{ perSecond: number; latencies: number[] }> {
-    const child = await this.generatorProcess();
-    const job: Job = {
-      url,
-      operation,
-      seconds: limit.seconds,
-      count: limit.count,
-      echoFrom: this.echo,
-      latencies: limit.latencies === true,
-    };
-    const result = await new Promise<JobResult>((done, fail) => {
-      child.once(
-        'message',
-        (message: { type: 'done'; result: JobResult } | { type: 'failed'; message: string }) => {
-          if (message.type === 'done') done(message.result);
-          else fail(new Error(message.message));
-        },
-      );
-      child.send(job);
-    });
+    const children = await this.generatorProcesses();
+    const results = await Promise.all(
+      children.map((child, k) => {
+        const job: Job = {
+          url,
+          operation,
+          connections: CONCURRENCY / GENERATORS,
+          seconds: limit.seconds,
+          count: limit.count === undefined ? undefined : Math.ceil(limit.count / GENERATORS),
+          // Each generator's echostrs and bodies are every GENERATORS-th from its own offset.
+          echoFrom: this.echo + k,
+          offset: k,
+          step: GENERATORS,
+          latencies: limit.latencies === true,
+        };
+        return new Promise<JobResult>((done, fail) => {
+          child.once(
+            'message',
+            (
+              message: { type: 'done'; result: JobResult } | { type: 'failed'; message: string },
+            ) => {
+              if (message.type === 'done') done(message.result);
+              else fail(new Error(message.message));
+            },
+          );
+          child.send(job);
+        });
+      }),
+    );
+    const sent = Math.max(...results.map((result) => result.sent));
     // The next run's echostrs follow this one's: a server refuses a pair it has accepted.
-    this.echo = (this.echo + result.sent + 1) % 1_000_000_000;
-    if (result.failed > 0) {
-      throw new Error(`${LOADS[operation][0]}: ${result.failed} of ${result.sent} requests failed`);
+    this.echo = (this.echo + (sent + 1) * GENERATORS) % 1_000_000_000;
+    const failed = results.reduce((sum, result) => sum + result.failed, 0);
+    if (failed > 0) {
+      throw new Error(`${LOADS[operation][0]}: ${failed} requests failed`);
     }
-    return { perSecond: result.perSecond, latencies: result.latencies };
+    return {
+      perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
+      latencies: results.flatMap((result) => result.latencies),
+    };
   }
 
   close(): void {
     this.agent.destroy();
-    void this.generator?.then((child) => child.kill());
+    void this.generators?.then((children) => children.forEach((child) => child.kill()));
   }
 }

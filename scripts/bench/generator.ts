@@ -1,20 +1,24 @@
 import autocannon from 'autocannon';
 
 import { signatureOf } from '../../app/platform/digest';
-import { ACCESS_KEY, CONCURRENCY, LOADS, type Operation, SECRET } from './client';
+import { ACCESS_KEY, LOADS, type Operation, SECRET } from './client';
 
-// The bench's request generator, in a process of its own (started by `client.ts`): autocannon
-// sends one operation CONCURRENCY at a time, each request signed afresh as the app's client signs
-// it. In the bench's own process the generator shared a thread with the bench and topped out
+// One of the bench's request generators, in a process of its own (started by `client.ts`):
+// autocannon sends one operation over the given connections, each request signed afresh as the
+// app's client signs it. In the bench's own process the generator shared a thread with the bench and topped out
 // near 20 k requests per second, which capped the bare server and not the app.
 
 export type Job = {
   url: string;
   operation: Operation;
+  connections: number;
   seconds?: number;
   count?: number;
-  /** The first echostr of this run: the parent keeps them unique over its runs. */
+  /** The first echostr of this run, then every `step`-th: the parent keeps them unique. */
   echoFrom: number;
+  /** The first body's index, then every `step`-th. */
+  offset: number;
+  step: number;
   /** Whether to answer every request's latency (a count run), or only the rate. */
   latencies: boolean;
 };
@@ -29,7 +33,7 @@ export type JobResult = {
 
 function run(job: Job): Promise<JobResult> {
   const [path, bodyOf] = LOADS[job.operation];
-  let echo = job.echoFrom;
+  let echo = job.echoFrom - job.step;
   let sent = 0;
   const latencies: number[] = [];
   let failed = 0;
@@ -38,7 +42,7 @@ function run(job: Job): Promise<JobResult> {
     const instance = autocannon(
       {
         url: job.url,
-        connections: CONCURRENCY,
+        connections: job.connections,
         ...(job.count !== undefined ? { amount: job.count } : { duration: job.seconds ?? 1 }),
         requests: [
           {
@@ -46,9 +50,9 @@ function run(job: Job): Promise<JobResult> {
             path,
             setupRequest: (request) => {
               const timestamp = String(Math.floor(Date.now() / 1000));
-              echo = (echo + 1) % 1_000_000_000;
+              echo = (echo + job.step) % 1_000_000_000;
               const echostr = String(echo);
-              const body = JSON.stringify(bodyOf(sent));
+              const body = JSON.stringify(bodyOf(job.offset + sent * job.step));
               sent += 1;
               return {
                 ...request,
