@@ -218,6 +218,9 @@ describe('values kept by triggers', () => {
           'SELECT kind, subcategory_id, attribute_id, n FROM post_tallies WHERE n > 0 ORDER BY 1, 2, 3',
         )
         .all(),
+      categoryTallies: db
+        .prepare('SELECT kind, category_id, n FROM category_tallies WHERE n > 0 ORDER BY 1, 2')
+        .all(),
     },
     counted: {
       posts: db
@@ -235,6 +238,13 @@ describe('values kept by triggers', () => {
           `SELECT kind, COALESCE(subcategory_id, 0) AS subcategory_id,
              COALESCE(attribute_id, 0) AS attribute_id, COUNT(*) AS n
            FROM posts GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+        )
+        .all(),
+      categoryTallies: db
+        .prepare(
+          `SELECT p.kind, s.category_id, COUNT(*) AS n
+           FROM posts p JOIN subcategories s ON s.id = p.subcategory_id
+           GROUP BY 1, 2 ORDER BY 1, 2`,
         )
         .all(),
     },
@@ -290,6 +300,7 @@ describe('values kept by triggers', () => {
         db.exec(`DROP TRIGGER ${name}`);
       }
       db.exec(`DROP INDEX posts_by_category_kind; DROP TABLE post_tallies;
+        DROP TABLE category_tallies;
         ALTER TABLE posts DROP COLUMN category_id; ALTER TABLE posts DROP COLUMN thumb_key;
         ALTER TABLE posts DROP COLUMN like_count; ALTER TABLE posts DROP COLUMN vote_count;`);
       db.close();
@@ -297,6 +308,7 @@ describe('values kept by triggers', () => {
       const { kept, counted } = keptAndCounted(reopened);
       expect(kept).toEqual(counted);
       expect(kept.tallies).toHaveLength(4);
+      expect(kept.categoryTallies).toHaveLength(2);
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

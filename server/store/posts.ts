@@ -151,7 +151,7 @@ export function listPosts(
 /**
  * How many posts the filter lets through. A user's posts are counted (an index range of that
  * user's posts); every other filter adds up the kept tallies, whose number grows with the
- * catalogue, not with the posts.
+ * catalogue, not with the posts (a whole category's is kept as one).
  */
 function totalOf(db: Database, filter: PostFilter): number {
   if (filter.userId !== undefined) {
@@ -171,6 +171,17 @@ function totalOf(db: Database, filter: PostFilter): number {
         n: number;
       }
     ).n;
+  }
+  if (
+    filter.categoryId !== undefined &&
+    filter.subcategoryId == null &&
+    filter.attributeId == null
+  ) {
+    const row = sql(db, 'SELECT n FROM category_tallies WHERE kind = ? AND category_id = ?').get(
+      filter.kind,
+      filter.categoryId,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
   }
   const where = ['t.kind = ?'];
   const params: unknown[] = [filter.kind];
