@@ -81,24 +81,27 @@ function thumbOf(ctx: ServerContext, key: string | null): string {
   return key ? ctx.photos.thumbUrl(key) : '';
 }
 
+// Each summary is written out whole rather than spread from a common part: one object per row
+// of the busiest lists.
 function summaryOf(ctx: ServerContext, row: ListedRow): PostSummary {
-  const common = {
-    id: row.id,
-    thumb: thumbOf(ctx, row.thumb_key),
-    title: row.title,
-    likes: row.like_count,
-    created_at: displayTime(row.created_at),
-  };
   if (row.kind === 'product') {
     return {
-      ...common,
+      id: row.id,
+      thumb: thumbOf(ctx, row.thumb_key),
+      title: row.title,
+      likes: row.like_count,
+      created_at: displayTime(row.created_at),
       price: row.price ?? '0',
       status: row.status ?? 0,
       category: row.category_name ?? '',
     };
   }
   return {
-    ...common,
+    id: row.id,
+    thumb: thumbOf(ctx, row.thumb_key),
+    title: row.title,
+    likes: row.like_count,
+    created_at: displayTime(row.created_at),
     start_at: displayDate(row.start_at ?? null),
     end_at: displayDate(row.end_at ?? null),
     city: row.city ?? '',
@@ -116,36 +119,56 @@ export type PostFilter = {
 
 type Paging = { page: number; perPage: number };
 
+/** The narrowing columns of a list, in the order of their values. */
+const FILTER_COLUMNS = [
+  ['userId', 'p.user_id'],
+  ['categoryId', 'p.category_id'],
+  ['subcategoryId', 'p.subcategory_id'],
+  ['attributeId', 'p.attribute_id'],
+] as const;
+
+/**
+ * The list's statement text for a kind and the set of columns it is narrowed by: made once, so
+ * that a read finds its prepared statement by the same text without building it again.
+ */
+const listTexts = new Map<string, string>();
+function listText(kind: PostKind, narrowed: string): string {
+  const key = `${kind} ${narrowed}`;
+  let text = listTexts.get(key);
+  if (text === undefined) {
+    const where = ['p.kind = ?'];
+    FILTER_COLUMNS.forEach(([, column], i) => {
+      if (narrowed[i] === '1') where.push(`${column} = ?`);
+    });
+    text = `${LISTED[kind]} WHERE ${where.join(' AND ')} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`;
+    listTexts.set(key, text);
+  }
+  return text;
+}
+
 /** Posts of one kind, newest first, narrowed by the filter. */
 export function listPosts(
   ctx: ServerContext,
   filter: PostFilter,
   paging: Paging,
 ): Page<PostSummary> {
-  const where = ['p.kind = ?'];
   const params: unknown[] = [filter.kind];
-  if (filter.userId !== undefined) {
-    where.push('p.user_id = ?');
-    params.push(filter.userId);
+  let narrowed = '';
+  for (const [name] of FILTER_COLUMNS) {
+    const value = filter[name];
+    // A user or category is narrowed by when given; an artist or attribute when not null.
+    const given = name === 'userId' || name === 'categoryId' ? value !== undefined : value != null;
+    narrowed += given ? '1' : '0';
+    if (given) params.push(value);
   }
-  if (filter.categoryId !== undefined) {
-    where.push('p.category_id = ?');
-    params.push(filter.categoryId);
-  }
-  if (filter.subcategoryId != null) {
-    where.push('p.subcategory_id = ?');
-    params.push(filter.subcategoryId);
-  }
-  if (filter.attributeId != null) {
-    where.push('p.attribute_id = ?');
-    params.push(filter.attributeId);
-  }
-  const condition = where.join(' AND ');
-  const rows = sql(
-    ctx.db,
-    `${LISTED[filter.kind]} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
-  return { list: rows.map((row) => summaryOf(ctx, row)), total: totalOf(ctx.db, filter) };
+  const rows = sql(ctx.db, listText(filter.kind, narrowed)).all(
+    ...params,
+    paging.perPage,
+    (paging.page - 1) * paging.perPage,
+  ) as ListedRow[];
+  const list = new Array<PostSummary>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) list[i] = summaryOf(ctx, rows[i]);
+  return { list, total: totalOf(ctx.db, filter) };
 }
 
 /**
