@@ -300,22 +300,39 @@ export function postDetails(
 ): PostDetails {
   const { db, photos } = ctx;
   const keys = photoKeysOf(db, post.id);
-  // The author and every count and flag of the caller in one query.
+  // The author, every count and flag of the caller, and the artist and attribute named, in one
+  // query.
   const facts = sql(
     db,
     `SELECT u.nickname, u.avatar, u.sign,
        EXISTS (SELECT 1 FROM votes WHERE user_id = :viewer AND post_id = :post) AS is_vote,
        EXISTS (SELECT 1 FROM likes WHERE user_id = :viewer AND post_id = :post) AS is_like,
        EXISTS (SELECT 1 FROM follows
-         WHERE follower_id = :viewer AND followee_id = u.id) AS is_follow
-     FROM users u WHERE u.id = :author`,
-  ).get({ post: post.id, viewer: viewerId, author: post.user_id }) as {
+         WHERE follower_id = :viewer AND followee_id = u.id) AS is_follow,
+       s.id AS sub_category_id, s.name AS sub_category, s.category_id,
+       a.id AS attribute_id, a.name AS attribute
+     FROM users u
+       LEFT JOIN subcategories s ON s.id = :subcategory
+       LEFT JOIN attributes a ON a.id = :attribute
+     WHERE u.id = :author`,
+  ).get({
+    post: post.id,
+    viewer: viewerId,
+    author: post.user_id,
+    subcategory: post.subcategory_id,
+    attribute: post.attribute_id,
+  }) as {
     nickname: string;
     avatar: string;
     sign: string;
     is_vote: number;
     is_like: number;
     is_follow: number;
+    sub_category_id: number | null;
+    sub_category: string | null;
+    category_id: number | null;
+    attribute_id: number | null;
+    attribute: string | null;
   };
   const details: PostDetails = {
     id: post.id,
@@ -338,19 +355,6 @@ export function postDetails(
   };
   if (viewerId !== null) details.login_user_id = viewerId;
   if (post.kind === 'product') {
-    const facts = sql(
-      db,
-      `SELECT s.id AS sub_category_id, s.name AS sub_category, s.category_id,
-                a.id AS attribute_id, a.name AS attribute
-         FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
-         LEFT JOIN attributes a ON a.id = p.attribute_id WHERE p.id = ?`,
-    ).get(post.id) as {
-      sub_category_id: number | null;
-      sub_category: string | null;
-      category_id: number | null;
-      attribute_id: number | null;
-      attribute: string | null;
-    };
     const recent = sql(
       db,
       `SELECT p.id, p.title, p.price, p.thumb_key AS k
