@@ -196,6 +196,21 @@ function totalOf(db: Database, filter: PostFilter): number {
     ).n;
   }
   if (
+    filter.categoryId === undefined &&
+    filter.subcategoryId == null &&
+    filter.attributeId == null
+  ) {
+    // Every artist is in a category: the kind's posts are its categories' and those without one.
+    return (
+      sql(
+        db,
+        `SELECT (SELECT COALESCE(SUM(n), 0) FROM category_tallies WHERE kind = :kind)
+           + (SELECT COALESCE(SUM(n), 0) FROM post_tallies WHERE kind = :kind AND subcategory_id = 0)
+           AS n`,
+      ).get({ kind: filter.kind }) as { n: number }
+    ).n;
+  }
+  if (
     filter.categoryId !== undefined &&
     filter.subcategoryId == null &&
     filter.attributeId == null
