@@ -88,13 +88,12 @@ async function main(): Promise<void> {
       STORAGE_ACCESS_KEY: 'bench-storage-ak',
       STORAGE_SECRET_KEY: 'bench-storage-sk',
       KEEP_LIST_REPLIES: process.env.KEEP_LIST_REPLIES,
+      REQUEST_LOG: process.env.REQUEST_LOG,
     });
     if (Number(posts) > 0) addPosts(databaseFileOf(settings), Number(posts), settings);
-    const system = await startSystem({
-      settings,
-      webDir: webDir || undefined,
-      log: () => undefined,
-    });
+    // The request log as `npm start` writes it (by default, failed requests only), to standard
+    // output, which the bench drops.
+    const system = await startSystem({ settings, webDir: webDir || undefined });
     url = system.url;
     close = system.close;
   }

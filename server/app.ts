@@ -110,46 +110,60 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
 
   const checkSignature = createSignatureCheck(ctx.settings, () => nowOf(ctx));
   const corsOrigins = new Set(ctx.settings.corsOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // The hooks of every request take a callback rather than answer a promise: one fewer turn
+  // of the event loop's microtasks for each.
+  app.addHook('onRequest', (request, reply, done) => {
     // Only the listed origins (the development bundler) may call from elsewhere; a preflight
     // carries no signed headers, so it is answered before the check.
     const origin = request.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
-        return reply
+        reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
           .header('Access-Control-Allow-Headers', SIGNED_HEADERS)
           .header('Access-Control-Max-Age', '600')
           .send();
+        return;
       }
     }
-    if (!needsSignature(request)) return;
+    if (!needsSignature(request)) {
+      done();
+      return;
+    }
     const refusal = checkSignature(request.headers);
-    if (refusal) return reply.code(401).send(envelope(refusal.code, refusal.msg));
+    if (refusal) {
+      reply.code(401).send(envelope(refusal.code, refusal.msg));
+      return;
+    }
+    done();
   });
 
   // Texts are checked and stored as they will be shown: a lone surrogate is one character.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body !== undefined) request.body = wellFormedValue(request.body);
+    done();
   });
 
   // No reply of the API is cached anywhere or read as anything but what it says it is.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(pathOf(request)) || isApiPath(request.routeOptions.url ?? '')) {
       reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
 
   // One line per request: never headers, queries (the push stream carries a token there) or bodies.
   // REQUEST_LOG turns it down: only failed requests, or none.
   const requestLog = ctx.settings.requestLog;
-  app.addHook('onResponse', async (request, reply) => {
-    if (requestLog === 'off' || (requestLog === 'errors' && reply.statusCode < 400)) return;
-    log(
-      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    if (requestLog === 'all' || (requestLog === 'errors' && reply.statusCode >= 400)) {
+      log(
+        `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

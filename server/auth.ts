@@ -1,6 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { signatureOf } from '../app/platform/digest';
 import type { ServerSettings } from './settings';
 
 /** How far the signed timestamp may lie from the server's clock, either way. */
@@ -22,6 +21,17 @@ type Headers = Record<string, string | string[] | undefined>;
 function single(headers: Headers, name: string): string | null {
   const value = headers[name];
   return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The signature the client computes (`signatureOf` in app/platform/digest.ts: SHA-256 of the
+ * secret, echostr and timestamp, as lower-case hex), by the platform's native hash rather than
+ * the client's portable one in JavaScript: it runs for every request.
+ */
+function expectedSignature(secret: string, echostr: string, timestamp: string): string {
+  return createHash('sha256')
+    .update(secret + echostr + timestamp, 'utf8')
+    .digest('hex');
 }
 
 function sameText(given: string, expected: string): boolean {
@@ -70,7 +80,7 @@ export function createSignatureCheck(settings: ServerSettings, now: () => number
     const stamped = Number(timestamp);
     if (Math.abs(nowSeconds - stamped) > SIGNATURE_WINDOW_SECONDS)
       return SIGNATURE_REFUSALS.expired;
-    if (!sameText(signature, signatureOf(settings.secret, echostr, timestamp))) {
+    if (!sameText(signature, expectedSignature(settings.secret, echostr, timestamp))) {
       return SIGNATURE_REFUSALS.mismatch;
     }
     prune(nowSeconds);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './settings';
 
@@ -34,7 +34,7 @@ export function guardBodies(
   server.headersTimeout = settings.headersTimeoutMs;
   server.requestTimeout = settings.headersTimeoutMs + settings.uploadBodyTimeoutMs;
 
-  app.addHook('onRequest', async (request, reply) => {
+  const watchBody = (request: FastifyRequest, reply: FastifyReply): void => {
     const raw = request.raw;
     const socket = raw.socket;
     // A request injected in-process has no connection to watch.
@@ -77,5 +77,9 @@ export function guardBodies(
     // connection until it comes. Done once the body has been read to its end.
     watch.unref();
     raw.once('end', () => clearInterval(watch));
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    watchBody(request, reply);
+    done();
   });
 }

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { NEVER_REUSED, openDatabase, TABLES } from './db';
+import type { ServerContext } from './context';
 import { seedDatabase } from './seed';
+import { listPosts, type PostFilter } from './store/posts';
 import { sql } from './store/statements';
 import { EARLIER_SCHEMA } from './testing/earlierSchema';
 import { TEST_NOW, testSettings } from './testing/testServer';
@@ -218,6 +220,9 @@ describe('values kept by triggers', () => {
           'SELECT kind, subcategory_id, attribute_id, n FROM post_tallies WHERE n > 0 ORDER BY 1, 2, 3',
         )
         .all(),
+      categoryTallies: db
+        .prepare('SELECT kind, category_id, n FROM category_tallies WHERE n > 0 ORDER BY 1, 2')
+        .all(),
     },
     counted: {
       posts: db
@@ -235,6 +240,13 @@ describe('values kept by triggers', () => {
           `SELECT kind, COALESCE(subcategory_id, 0) AS subcategory_id,
              COALESCE(attribute_id, 0) AS attribute_id, COUNT(*) AS n
            FROM posts GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+        )
+        .all(),
+      categoryTallies: db
+        .prepare(
+          `SELECT p.kind, s.category_id, COUNT(*) AS n
+           FROM posts p JOIN subcategories s ON s.id = p.subcategory_id
+           GROUP BY 1, 2 ORDER BY 1, 2`,
         )
         .all(),
     },
@@ -257,10 +269,43 @@ describe('values kept by triggers', () => {
     `);
   };
 
+  /** Each list's total as the lists read it, beside the posts counted. */
+  const totalsAndCounts = (db: ReturnType<typeof openDatabase>) => {
+    const ctx = { db, photos: { thumbUrl: (key: string) => key } } as unknown as ServerContext;
+    const filters: PostFilter[] = [
+      { kind: 'product' },
+      { kind: 'partner' },
+      { kind: 'product', categoryId: 1 },
+      { kind: 'product', categoryId: 2 },
+      { kind: 'product', categoryId: 1, subcategoryId: 10 },
+    ];
+    const both = filters.map((filter) => {
+      const where = ['kind = ?'];
+      const values: unknown[] = [filter.kind];
+      if (filter.categoryId !== undefined) {
+        where.push('subcategory_id IN (SELECT id FROM subcategories WHERE category_id = ?)');
+        values.push(filter.categoryId);
+      }
+      if (filter.subcategoryId != null) {
+        where.push('subcategory_id = ?');
+        values.push(filter.subcategoryId);
+      }
+      const counted = db
+        .prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${where.join(' AND ')}`)
+        .get(...values) as { n: number };
+      return { filter, read: listPosts(ctx, filter, { page: 1, perPage: 1 }).total, n: counted.n };
+    });
+    return {
+      read: both.map(({ filter, read }) => [filter, read]),
+      counted: both.map(({ filter, n }) => [filter, n]),
+    };
+  };
+
   it('follow every write: inserts, changes, deletes and cascades', () => {
     const db = openDatabase(':memory:');
     fill(db);
     expect(keptAndCounted(db).kept).toEqual(keptAndCounted(db).counted);
+    expect(totalsAndCounts(db).read).toEqual(totalsAndCounts(db).counted);
     db.exec(`
       UPDATE posts SET subcategory_id = 20, attribute_id = NULL WHERE id = 1;
       DELETE FROM post_photos WHERE post_id = 1 AND position = 0;
@@ -271,6 +316,7 @@ describe('values kept by triggers', () => {
     `);
     const { kept, counted } = keptAndCounted(db);
     expect(kept).toEqual(counted);
+    expect(totalsAndCounts(db).read).toEqual(totalsAndCounts(db).counted);
     expect(kept.posts).toEqual([
       { id: 1, category_id: 1, thumb_key: 'one-b', like_count: 0, vote_count: 0 },
     ]);
@@ -290,6 +336,7 @@ describe('values kept by triggers', () => {
         db.exec(`DROP TRIGGER ${name}`);
       }
       db.exec(`DROP INDEX posts_by_category_kind; DROP TABLE post_tallies;
+        DROP TABLE category_tallies;
         ALTER TABLE posts DROP COLUMN category_id; ALTER TABLE posts DROP COLUMN thumb_key;
         ALTER TABLE posts DROP COLUMN like_count; ALTER TABLE posts DROP COLUMN vote_count;`);
       db.close();
@@ -297,6 +344,7 @@ describe('values kept by triggers', () => {
       const { kept, counted } = keptAndCounted(reopened);
       expect(kept).toEqual(counted);
       expect(kept.tallies).toHaveLength(4);
+      expect(kept.categoryTallies).toHaveLength(2);
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

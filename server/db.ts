@@ -257,6 +257,13 @@ CREATE TABLE IF NOT EXISTS post_tallies (
   PRIMARY KEY (kind, subcategory_id, attribute_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS post_tallies_by_subcategory ON post_tallies(subcategory_id);
+-- The same tallies added up by category: a listing's total is then one row, not one per artist.
+CREATE TABLE IF NOT EXISTS category_tallies (
+  kind TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (kind, category_id)
+) WITHOUT ROWID;
 
 CREATE TRIGGER IF NOT EXISTS posts_category_on_insert AFTER INSERT ON posts
   WHEN NEW.subcategory_id IS NOT NULL BEGIN
@@ -288,6 +295,30 @@ CREATE TRIGGER IF NOT EXISTS posts_tally_on_update
   INSERT INTO post_tallies (kind, subcategory_id, attribute_id, n)
     VALUES (NEW.kind, COALESCE(NEW.subcategory_id, 0), COALESCE(NEW.attribute_id, 0), 1)
     ON CONFLICT (kind, subcategory_id, attribute_id) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS post_tallies_category_on_insert AFTER INSERT ON post_tallies BEGIN
+  INSERT INTO category_tallies (kind, category_id, n)
+    SELECT NEW.kind, category_id, NEW.n FROM subcategories WHERE id = NEW.subcategory_id
+    ON CONFLICT (kind, category_id) DO UPDATE SET n = n + excluded.n;
+END;
+CREATE TRIGGER IF NOT EXISTS post_tallies_category_on_update AFTER UPDATE OF n ON post_tallies BEGIN
+  UPDATE category_tallies SET n = n + NEW.n - OLD.n WHERE kind = NEW.kind
+    AND category_id = (SELECT category_id FROM subcategories WHERE id = NEW.subcategory_id);
+END;
+CREATE TRIGGER IF NOT EXISTS post_tallies_category_on_delete AFTER DELETE ON post_tallies BEGIN
+  UPDATE category_tallies SET n = n - OLD.n WHERE kind = OLD.kind
+    AND category_id = (SELECT category_id FROM subcategories WHERE id = OLD.subcategory_id);
+END;
+CREATE TRIGGER IF NOT EXISTS subcategories_tallies_on_update
+  AFTER UPDATE OF category_id ON subcategories BEGIN
+  UPDATE category_tallies SET n = n - COALESCE((SELECT SUM(t.n) FROM post_tallies t
+      WHERE t.subcategory_id = NEW.id AND t.kind = category_tallies.kind), 0)
+    WHERE category_id = OLD.category_id;
+  INSERT INTO category_tallies (kind, category_id, n)
+    SELECT kind, NEW.category_id, SUM(n) FROM post_tallies WHERE subcategory_id = NEW.id
+    GROUP BY kind
+    ON CONFLICT (kind, category_id) DO UPDATE SET n = n + excluded.n;
 END;
 
 CREATE TRIGGER IF NOT EXISTS post_photos_thumb_on_insert AFTER INSERT ON post_photos BEGIN
@@ -330,22 +361,35 @@ INSERT INTO post_tallies (kind, subcategory_id, attribute_id, n)
   GROUP BY 1, 2, 3;
 `;
 
+/** Fills the category tallies from the artists' (after BACKFILL, whose writes move them too). */
+const CATEGORY_BACKFILL = `
+DELETE FROM category_tallies;
+INSERT INTO category_tallies (kind, category_id, n)
+  SELECT t.kind, s.category_id, SUM(t.n) FROM post_tallies t
+    JOIN subcategories s ON s.id = t.subcategory_id GROUP BY 1, 2;
+`;
+
 function addDerivedValues(db: Database): void {
   const present = new Set(
     (db.prepare('PRAGMA table_info(posts)').all() as { name: string }[]).map((c) => c.name),
   );
   const missing = DERIVED_COLUMNS.filter(([name]) => !present.has(name));
-  const hadTallies =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'post_tallies'").get() !== undefined;
+  const has = (table: string) =>
+    db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined;
+  const hadTallies = has('post_tallies');
+  const hadCategoryTallies = has('category_tallies');
   db.transaction(() => {
     for (const [name, type] of missing) db.exec(`ALTER TABLE posts ADD COLUMN ${name} ${type}`);
     db.exec(DERIVED);
-    if (missing.length > 0 || !hadTallies) db.exec(BACKFILL);
+    const backfilled = missing.length > 0 || !hadTallies;
+    if (backfilled) db.exec(BACKFILL);
+    if (backfilled || !hadCategoryTallies) db.exec(CATEGORY_BACKFILL);
   })();
 }
 
 /** Every table, children first: the order in which a reset empties them. */
 export const TABLES = [
+  'category_tallies',
   'post_tallies',
   'feedback',
   'notification_settings',

@@ -7,7 +7,14 @@ import { startTestServer, type TestServer } from './testing/testServer';
 // cost would grow with the data while the page stays ten rows long.
 
 /** Tables whose size is fixed by the catalogue, not by what users write. */
-const CATALOGUE = new Set(['categories', 'subcategories', 'attributes', 'banners', 'post_tallies']);
+const CATALOGUE = new Set([
+  'categories',
+  'subcategories',
+  'attributes',
+  'banners',
+  'post_tallies',
+  'category_tallies',
+]);
 
 type Recorded = { text: string; values: unknown[] };
 

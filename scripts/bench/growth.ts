@@ -1,4 +1,3 @@
-import { OPERATIONS } from './client';
 import { measurement, median } from './runner';
 import { REPLIES_NOT_KEPT, startServer, stopServer } from './servers';
 
@@ -16,8 +15,10 @@ export default measurement({
       for (let round = 0; round < options.rounds; round += 1) {
         for (const [k, server] of servers.entries()) {
           for (const name of ['feed', 'listing'] as const) {
-            const [path, body] = OPERATIONS[name];
-            const { latencies } = await client.load(server.url, path, body, { count: 2000 });
+            const { latencies } = await client.load(server.url, name, {
+              count: 2000,
+              latencies: true,
+            });
             latency[name][k].push(median(latencies));
           }
         }

@@ -9,16 +9,18 @@ import {
   type BenchContext,
   type Builds,
   type Measurement,
+  loadNow,
   optionsOf,
   printTable,
   type Row,
+  withLoad,
   writeJson,
 } from './runner';
 
-// npm run bench [-- --quick] [--one] [--no-browser] [--browser-only] [--only a,b] [--json FILE]:
-// the app against baselines that the bench builds or starts itself in the same run, in
-// interleaved rounds; each row gives the median and spread and ends with whether its goal holds.
-// Talks only to 127.0.0.1.
+// npm run bench [-- --quick] [--one] [--no-browser] [--browser-only] [--only a,b] [--json FILE]
+// [--quiet-check]: the app against baselines that the bench builds or starts itself in the same
+// run, in interleaved rounds; each row gives the median and spread, whether its goal holds, and
+// the machine's load while its block ran. Talks only to 127.0.0.1.
 
 const root = resolve(__dirname, '../..');
 
@@ -79,8 +81,10 @@ async function main(argv: string[]): Promise<void> {
   try {
     const rows: Row[] = [];
     for (const { measurement } of chosen) {
-      console.log(measurement.title);
-      rows.push(...(await measurement.run(context)));
+      const start = loadNow();
+      console.log(`${measurement.title} (load ${start})`);
+      const measured = await measurement.run(context);
+      rows.push(...withLoad(measured, measurement.title, { start, end: loadNow() }, options));
     }
     printTable(rows, options);
     console.log(`\ntable written to ${writeJson(rows, options, root, valueAfter(argv, '--json'))}`);

@@ -1,4 +1,3 @@
-import { OPERATIONS } from './client';
 import { measurement } from './runner';
 import { serverMemory, startServer, stopServer } from './servers';
 
@@ -11,8 +10,7 @@ export default measurement({
     const app = await startServer('app');
     try {
       const before = await serverMemory(app);
-      const [path, body] = OPERATIONS.feed;
-      await client.load(app.url, path, body, { count: requests });
+      await client.load(app.url, 'feed', { count: requests });
       const after = await serverMemory(app);
       return [
         {

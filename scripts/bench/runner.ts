@@ -17,6 +17,10 @@ export type Row = {
   holds: boolean | null;
   /** The row's main figure as a number, for comparing runs: a ratio, ms, MiB, … */
   figure?: { value: number; unit: string };
+  /** The machine's 1-minute load average when its block started and ended (set by the runner). */
+  load?: { start: number; end: number };
+  /** False when `--quiet-check` withheld the verdict: the machine was too busy to judge. */
+  judged?: boolean;
 };
 
 export type BenchOptions = {
@@ -25,6 +29,8 @@ export type BenchOptions = {
   rounds: number;
   /** Seconds of each throughput run. */
   secondsPerRun: number;
+  /** Whether verdicts are withheld from blocks run while the machine was busy (`--quiet-check`). */
+  quietCheck: boolean;
 };
 
 /** The two web builds the browser measurements use; made once per run, when first asked for. */
@@ -78,7 +84,39 @@ export function optionsOf(argv: string[]): BenchOptions {
     quick,
     rounds: argv.includes('--one') ? 1 : quick ? 3 : 7,
     secondsPerRun: quick ? 2 : 4,
+    quietCheck: argv.includes('--quiet-check'),
   };
+}
+
+/** The machine's 1-minute load average. */
+export const loadNow = () => Number(loadavg()[0].toFixed(2));
+
+/** The 1-minute load above which `--quiet-check` judges nothing: half the cores. */
+export const QUIET_LOAD = cpus().length / 2;
+
+/**
+ * The block's rows with the load they were measured at; under `--quiet-check`, a block whose
+ * load at its start or end was above QUIET_LOAD keeps its figures and loses its verdicts, and
+ * the reason is printed.
+ */
+export function withLoad(
+  rows: Row[],
+  title: string,
+  load: { start: number; end: number },
+  options: BenchOptions,
+): Row[] {
+  const busy = Math.max(load.start, load.end) > QUIET_LOAD;
+  if (options.quietCheck && busy && rows.some((row) => row.holds !== null)) {
+    console.log(
+      `--quiet-check: "${title}" is not judged: the 1-minute load was ${load.start} → ${load.end}, ` +
+        `above ${QUIET_LOAD} (half of ${cpus().length} cores)`,
+    );
+  }
+  return rows.map((row) => ({
+    ...row,
+    load,
+    ...(options.quietCheck && busy && row.holds !== null ? { judged: false } : {}),
+  }));
 }
 
 function machine() {
@@ -97,13 +135,24 @@ export function printTable(rows: Row[], options: BenchOptions): void {
     `\nmachine: ${m.cpu} × ${m.cores}, ${m.memoryGiB} GiB, Node ${m.node}, load ${m.load.join(' ')}`,
   );
   console.log(
-    `rounds: ${options.rounds}${options.quick ? ' (quick)' : ''}, median ± half the range\n`,
+    `rounds: ${options.rounds}${options.quick ? ' (quick)' : ''}, median ± half the range; ` +
+      `load: the 1-minute load average at the start → end of the row's block` +
+      (options.quietCheck ? `; --quiet-check: no verdict above a load of ${QUIET_LOAD}` : '') +
+      '\n',
   );
-  console.log('| measurement | value | goal | verdict |');
-  console.log('|---|---|---|---|');
+  console.log('| measurement | value | goal | verdict | load |');
+  console.log('|---|---|---|---|---|');
   for (const row of rows) {
-    const verdict = row.holds === null ? '—' : row.holds ? 'holds' : 'falls short';
-    console.log(`| ${row.name} | ${row.value} | ${row.goal} | ${verdict} |`);
+    const verdict =
+      row.holds === null
+        ? '—'
+        : row.judged === false
+          ? 'not judged (busy)'
+          : row.holds
+            ? 'holds'
+            : 'falls short';
+    const load = row.load ? `${row.load.start} → ${row.load.end}` : '';
+    console.log(`| ${row.name} | ${row.value} | ${row.goal} | ${verdict} | ${load} |`);
   }
 }
 

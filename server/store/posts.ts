@@ -81,24 +81,27 @@ function thumbOf(ctx: ServerContext, key: string | null): string {
   return key ? ctx.photos.thumbUrl(key) : '';
 }
 
+// Each summary is written out whole rather than spread from a common part: one object per row
+// of the busiest lists.
 function summaryOf(ctx: ServerContext, row: ListedRow): PostSummary {
-  const common = {
-    id: row.id,
-    thumb: thumbOf(ctx, row.thumb_key),
-    title: row.title,
-    likes: row.like_count,
-    created_at: displayTime(row.created_at),
-  };
   if (row.kind === 'product') {
     return {
-      ...common,
+      id: row.id,
+      thumb: thumbOf(ctx, row.thumb_key),
+      title: row.title,
+      likes: row.like_count,
+      created_at: displayTime(row.created_at),
       price: row.price ?? '0',
       status: row.status ?? 0,
       category: row.category_name ?? '',
     };
   }
   return {
-    ...common,
+    id: row.id,
+    thumb: thumbOf(ctx, row.thumb_key),
+    title: row.title,
+    likes: row.like_count,
+    created_at: displayTime(row.created_at),
     start_at: displayDate(row.start_at ?? null),
     end_at: displayDate(row.end_at ?? null),
     city: row.city ?? '',
@@ -116,42 +119,62 @@ export type PostFilter = {
 
 type Paging = { page: number; perPage: number };
 
+/** The narrowing columns of a list, in the order of their values. */
+const FILTER_COLUMNS = [
+  ['userId', 'p.user_id'],
+  ['categoryId', 'p.category_id'],
+  ['subcategoryId', 'p.subcategory_id'],
+  ['attributeId', 'p.attribute_id'],
+] as const;
+
+/**
+ * The list's statement text for a kind and the set of columns it is narrowed by: made once, so
+ * that a read finds its prepared statement by the same text without building it again.
+ */
+const listTexts = new Map<string, string>();
+function listText(kind: PostKind, narrowed: string): string {
+  const key = `${kind} ${narrowed}`;
+  let text = listTexts.get(key);
+  if (text === undefined) {
+    const where = ['p.kind = ?'];
+    FILTER_COLUMNS.forEach(([, column], i) => {
+      if (narrowed[i] === '1') where.push(`${column} = ?`);
+    });
+    text = `${LISTED[kind]} WHERE ${where.join(' AND ')} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`;
+    listTexts.set(key, text);
+  }
+  return text;
+}
+
 /** Posts of one kind, newest first, narrowed by the filter. */
 export function listPosts(
   ctx: ServerContext,
   filter: PostFilter,
   paging: Paging,
 ): Page<PostSummary> {
-  const where = ['p.kind = ?'];
   const params: unknown[] = [filter.kind];
-  if (filter.userId !== undefined) {
-    where.push('p.user_id = ?');
-    params.push(filter.userId);
+  let narrowed = '';
+  for (const [name] of FILTER_COLUMNS) {
+    const value = filter[name];
+    // A user or category is narrowed by when given; an artist or attribute when not null.
+    const given = name === 'userId' || name === 'categoryId' ? value !== undefined : value != null;
+    narrowed += given ? '1' : '0';
+    if (given) params.push(value);
   }
-  if (filter.categoryId !== undefined) {
-    where.push('p.category_id = ?');
-    params.push(filter.categoryId);
-  }
-  if (filter.subcategoryId != null) {
-    where.push('p.subcategory_id = ?');
-    params.push(filter.subcategoryId);
-  }
-  if (filter.attributeId != null) {
-    where.push('p.attribute_id = ?');
-    params.push(filter.attributeId);
-  }
-  const condition = where.join(' AND ');
-  const rows = sql(
-    ctx.db,
-    `${LISTED[filter.kind]} WHERE ${condition} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ListedRow[];
-  return { list: rows.map((row) => summaryOf(ctx, row)), total: totalOf(ctx.db, filter) };
+  const rows = sql(ctx.db, listText(filter.kind, narrowed)).all(
+    ...params,
+    paging.perPage,
+    (paging.page - 1) * paging.perPage,
+  ) as ListedRow[];
+  const list = new Array<PostSummary>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) list[i] = summaryOf(ctx, rows[i]);
+  return { list, total: totalOf(ctx.db, filter) };
 }
 
 /**
  * How many posts the filter lets through. A user's posts are counted (an index range of that
  * user's posts); every other filter adds up the kept tallies, whose number grows with the
- * catalogue, not with the posts.
+ * catalogue, not with the posts (a whole category's is kept as one).
  */
 function totalOf(db: Database, filter: PostFilter): number {
   if (filter.userId !== undefined) {
@@ -171,6 +194,32 @@ function totalOf(db: Database, filter: PostFilter): number {
         n: number;
       }
     ).n;
+  }
+  if (
+    filter.categoryId === undefined &&
+    filter.subcategoryId == null &&
+    filter.attributeId == null
+  ) {
+    // Every artist is in a category: the kind's posts are its categories' and those without one.
+    return (
+      sql(
+        db,
+        `SELECT (SELECT COALESCE(SUM(n), 0) FROM category_tallies WHERE kind = :kind)
+           + (SELECT COALESCE(SUM(n), 0) FROM post_tallies WHERE kind = :kind AND subcategory_id = 0)
+           AS n`,
+      ).get({ kind: filter.kind }) as { n: number }
+    ).n;
+  }
+  if (
+    filter.categoryId !== undefined &&
+    filter.subcategoryId == null &&
+    filter.attributeId == null
+  ) {
+    const row = sql(db, 'SELECT n FROM category_tallies WHERE kind = ? AND category_id = ?').get(
+      filter.kind,
+      filter.categoryId,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
   }
   const where = ['t.kind = ?'];
   const params: unknown[] = [filter.kind];
@@ -266,22 +315,39 @@ export function postDetails(
 ): PostDetails {
   const { db, photos } = ctx;
   const keys = photoKeysOf(db, post.id);
-  // The author and every count and flag of the caller in one query.
+  // The author, every count and flag of the caller, and the artist and attribute named, in one
+  // query.
   const facts = sql(
     db,
     `SELECT u.nickname, u.avatar, u.sign,
        EXISTS (SELECT 1 FROM votes WHERE user_id = :viewer AND post_id = :post) AS is_vote,
        EXISTS (SELECT 1 FROM likes WHERE user_id = :viewer AND post_id = :post) AS is_like,
        EXISTS (SELECT 1 FROM follows
-         WHERE follower_id = :viewer AND followee_id = u.id) AS is_follow
-     FROM users u WHERE u.id = :author`,
-  ).get({ post: post.id, viewer: viewerId, author: post.user_id }) as {
+         WHERE follower_id = :viewer AND followee_id = u.id) AS is_follow,
+       s.id AS sub_category_id, s.name AS sub_category, s.category_id,
+       a.id AS attribute_id, a.name AS attribute
+     FROM users u
+       LEFT JOIN subcategories s ON s.id = :subcategory
+       LEFT JOIN attributes a ON a.id = :attribute
+     WHERE u.id = :author`,
+  ).get({
+    post: post.id,
+    viewer: viewerId,
+    author: post.user_id,
+    subcategory: post.subcategory_id,
+    attribute: post.attribute_id,
+  }) as {
     nickname: string;
     avatar: string;
     sign: string;
     is_vote: number;
     is_like: number;
     is_follow: number;
+    sub_category_id: number | null;
+    sub_category: string | null;
+    category_id: number | null;
+    attribute_id: number | null;
+    attribute: string | null;
   };
   const details: PostDetails = {
     id: post.id,
@@ -304,19 +370,6 @@ export function postDetails(
   };
   if (viewerId !== null) details.login_user_id = viewerId;
   if (post.kind === 'product') {
-    const facts = sql(
-      db,
-      `SELECT s.id AS sub_category_id, s.name AS sub_category, s.category_id,
-                a.id AS attribute_id, a.name AS attribute
-         FROM posts p LEFT JOIN subcategories s ON s.id = p.subcategory_id
-         LEFT JOIN attributes a ON a.id = p.attribute_id WHERE p.id = ?`,
-    ).get(post.id) as {
-      sub_category_id: number | null;
-      sub_category: string | null;
-      category_id: number | null;
-      attribute_id: number | null;
-      attribute: string | null;
-    };
     const recent = sql(
       db,
       `SELECT p.id, p.title, p.price, p.thumb_key AS k
