@@ -22,15 +22,12 @@ function cell(item: Partial<PostSummary>, flags: { showLikes?: boolean; showCate
   return { onPress, button };
 }
 
-/** The texts the button shows, in the order of the page. */
+/** The texts a reader hears for the button, in the order of the page. */
 function textOf(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
   if (node.type === 'img') return node.props.alt ?? '';
   return node.children.map(textOf).join('');
 }
-
-/** What the cell shows, each part apart as a reader hears it. */
-const shownParts = (name: string) => name.replaceAll('，', '').replace('人喜欢', '');
 
 const thumbOf = (button: ReactTestInstance) => button.findAllByType('div')[1].props.style;
 
@@ -49,9 +46,7 @@ describe('ProductGridCell on the web', () => {
   ])('in %s is a button named by what it shows, each part apart', (_, flags, item, name) => {
     const { button } = cell(item, flags);
     expect(button.props.tabIndex).toBe(0);
-    expect(button.props['aria-label']).toBe(name);
-    // It shows what it is named by, in that order.
-    expect(textOf(button)).toBe(shownParts(name));
+    expect(textOf(button)).toBe(name);
     // The phones' cell says the same.
     expect(productCellLabel({ ...post, ...item }, flags)).toBe(name);
   });

@@ -4,13 +4,7 @@ import { pictures } from '../resources/pictures';
 import { addressOf, pictureBackground } from '../widgets/pictureBackground';
 import { fontSizes } from '../widgets/theme';
 import { VIEW_BOX as box } from '../widgets/viewBox';
-import {
-  cellParts,
-  isSold,
-  LINE,
-  productCellLabel,
-  type ProductGridCellProps,
-} from './productCell';
+import { cellParts, isSold, LINE, type ProductGridCellProps } from './productCell';
 
 const SOLD = addressOf(pictures.around.sold) ?? undefined;
 const LIKE = addressOf(pictures.around.like) ?? undefined;
@@ -33,21 +27,6 @@ const oneLine: CSSProperties = {
   lineHeight: 'normal',
 };
 
-/** The like count, its heart painted before it: one element where an icon and a text were two. */
-const likes: CSSProperties = {
-  ...oneLine,
-  ...cellParts.likeText,
-  paddingLeft: cellParts.likeIcon.width + cellParts.likeIcon.marginRight,
-  ...(LIKE === undefined
-    ? {}
-    : {
-        backgroundImage: `url(${JSON.stringify(LIKE)})`,
-        backgroundRepeat: 'no-repeat',
-        backgroundPosition: 'left center',
-        backgroundSize: `${cellParts.likeIcon.width}px ${cellParts.likeIcon.height}px`,
-      }),
-};
-
 const styles = {
   cell: { ...box, ...cellParts.cell, cursor: 'pointer' },
   thumb: { ...box, ...cellParts.thumb },
@@ -56,8 +35,26 @@ const styles = {
   title: { ...oneLine, ...cellParts.title, lineHeight: `${LINE}px` },
   bottom: { ...box, ...cellParts.bottom },
   price: { ...oneLine, ...cellParts.price, lineHeight: `${LINE}px` },
-  likes,
+  likes: { ...box, ...cellParts.likes },
+  likeIcon: cellParts.likeIcon,
+  likeText: { ...oneLine, ...cellParts.likeText },
 } satisfies Record<string, CSSProperties>;
+
+/** What a screen reader says between the parts of a cell, and after its like count. */
+const [PAUSE, LIKED] = ['，', '人喜欢'];
+const unseen: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
+/** Words for a screen reader alone. */
+function Unseen({ text }: { text: string }) {
+  return <span style={unseen}>{text}</span>;
+}
 
 /** A button's keys, as the page's own buttons take them: Enter at once, Space when let go. */
 function keyDown(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
@@ -74,9 +71,7 @@ function keyUp(onPress: () => void, event: KeyboardEvent<HTMLDivElement>) {
  * One merchandise post of a grid on the web: the same cell as on the phones, drawn as elements
  * of the page. A grid that is flung draws a row of these every few frames; react-native-web's
  * pressable, texts and views cost several times what their elements do, and more than a frame
- * left for them. A tap is the browser's click, which a touch that scrolls never makes. It is
- * named by what it shows (the phones' words, each part apart), so that it needs no words for a
- * reader alone between its parts: every element fewer is work fewer in each row a fling draws.
+ * left for them. A tap is the browser's click, which a touch that scrolls never makes.
  */
 export const ProductGridCell = memo(function ProductGridCell(props: ProductGridCellProps) {
   const { item, width, onPress, showLikes, showCategory } = props;
@@ -98,9 +93,10 @@ export const ProductGridCell = memo(function ProductGridCell(props: ProductGridC
   );
   return (
     <div
+      // Named by what it shows, in the order it shows it, with the pauses a reader needs between
+      // the parts: the price would otherwise run into the like count ("￥12.55").
       role="button"
       tabIndex={0}
-      aria-label={productCellLabel(item, { showLikes, showCategory })}
       style={sized.cell}
       onClick={onPress}
       onKeyDown={(event) => keyDown(onPress, event)}
@@ -110,20 +106,27 @@ export const ProductGridCell = memo(function ProductGridCell(props: ProductGridC
         {showCategory && item.category ? (
           <div dir="auto" style={styles.category}>
             {item.category}
+            <Unseen text={PAUSE} />
           </div>
         ) : null}
-        {isSold(item) && <img src={SOLD} alt="已售" style={sized.sold} />}
+        {isSold(item) && <img src={SOLD} alt={`已售${PAUSE}`} style={sized.sold} />}
       </div>
       <div dir="auto" style={styles.title}>
         {item.title}
+        <Unseen text={PAUSE} />
       </div>
       <div style={styles.bottom}>
         <div dir="auto" style={styles.price}>
           ￥{item.price}
+          {showLikes && <Unseen text={PAUSE} />}
         </div>
         {showLikes && (
-          <div dir="auto" style={styles.likes}>
-            {item.likes ?? 0}
+          <div style={styles.likes}>
+            <img src={LIKE} alt="" aria-hidden style={styles.likeIcon} />
+            <div dir="auto" style={styles.likeText}>
+              {item.likes ?? 0}
+              <Unseen text={LIKED} />
+            </div>
           </div>
         )}
       </div>

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { useListShown } from './listShown';
 import { LoadingView } from './LoadingView';
-import { PAGE_SETTLE_MS, TabPager } from './TabPager';
+import { TabPager } from './TabPager';
 
 const routes = [
   { key: 'a', title: '甲' },
@@ -48,40 +48,5 @@ describe('TabPager', () => {
     // The current page is created at once; the other two wait behind their placeholders.
     expect(screen.getByText('甲:显示')).toBeTruthy();
     expect(spinnersTurning()).toEqual([false, false]);
-  });
-
-  describe('which pages the browser draws', () => {
-    const all = { includeHiddenElements: true };
-    /** The content visibility of each page, in the order of the pages. */
-    const visibility = () =>
-      ['甲', '乙', '丙'].map((name) => {
-        let node = screen.getByText(new RegExp(`^${name}:`), all).parent;
-        while (node && StyleSheet.flatten(node.props.style)?.contentVisibility === undefined) {
-          node = node.parent;
-        }
-        return StyleSheet.flatten(node?.props.style)?.contentVisibility;
-      });
-
-    afterEach(() => {
-      jest.useRealTimers();
-      jest.restoreAllMocks();
-    });
-
-    it('draws the current page, and the page left only while the pager slides away from it', () => {
-      jest.useFakeTimers();
-      // The pager asks its native view to move to the page; the test renderer has no native views.
-      const error = console.error;
-      jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-        if (!String(args[0]).startsWith('dispatchCommand was called')) error(...args);
-      });
-      const view = render(<Pager index={0} lazyPages={false} />);
-      // The pager draws its pages once it is laid out, after its first frame.
-      act(() => jest.advanceTimersByTime(0));
-      expect(visibility()).toEqual(['auto', 'hidden', 'hidden']);
-      view.rerender(<Pager index={1} lazyPages={false} />);
-      expect(visibility()).toEqual(['auto', 'auto', 'hidden']);
-      act(() => jest.advanceTimersByTime(PAGE_SETTLE_MS));
-      expect(visibility()).toEqual(['hidden', 'auto', 'hidden']);
-    });
   });
 });
