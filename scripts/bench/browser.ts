@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { busyMs, markAt, startTrace, stopTrace } from './trace';
+
 // Chromium as a phone for the browser measurements: a fresh phone-sized page with its CPU slowed
 // down, a cold start timed from inside the page, and a fling through a list timed frame by frame.
 
@@ -40,9 +42,23 @@ export async function phonePage(
   return { context, page, slow };
 }
 
+/** A cold start: its times from navigation (ms), and its main thread's busy time until them. */
+export type ColdStart = {
+  fcp: number;
+  /** NaN when no title was looked for. */
+  row: number;
+  /** Main-thread busy time from navigation to the first contentful paint (ms of tasks). */
+  fcpBusy: number;
+  /** … to the frame that drew the first row; NaN when no title was looked for. */
+  rowBusy: number;
+  /** The scripts the page had fetched by then (the row's frame, or the first paint): paths. */
+  scripts: string[];
+};
+
 /**
  * Cold start of one address: its first contentful paint and, when a post title is given, the
- * first frame drawn after a feed cell of that title was added to the page (ms from navigation).
+ * first frame drawn after a feed cell of that title was added to the page (ms from navigation),
+ * each also as the main thread's busy time until then, read from a trace of the start.
  * Nothing is evaluated in the page while it starts (an evaluation would take the page's main
  * thread while the app waits on its first replies): a script installed before the page's own
  * reports both times through the console once it has them.
@@ -51,13 +67,17 @@ export async function coldStart(
   browser: Browser,
   url: string,
   firstTitle?: string,
-): Promise<{ fcp: number; row: number }> {
+): Promise<ColdStart> {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
   try {
     await page.addInitScript((title: string | null) => {
-      const times: { fcp?: number; row?: number } = {};
+      const times: { fcp?: number; row?: number; scripts?: string[] } = {};
       const report = () => {
         if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
+          times.scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.js'));
           console.log(`bench-start ${JSON.stringify(times)}`);
         }
       };
@@ -77,6 +97,7 @@ export async function coldStart(
         // The frame after the one that drew it: the row is on the screen by then.
         requestAnimationFrame(() =>
           requestAnimationFrame((t) => {
+            performance.mark('bench-row');
             times.row = t;
             report();
           }),
@@ -90,18 +111,35 @@ export async function coldStart(
       predicate: (message) => message.text().startsWith('bench-start '),
       timeout: 60_000,
     });
-    await page.goto(url);
-    const times = JSON.parse((await reported).text().slice('bench-start '.length)) as {
-      fcp: number;
-      row?: number;
-    };
-    return { fcp: times.fcp, row: times.row ?? NaN };
+    await startTrace(browser, page);
+    let times: { fcp: number; row?: number; scripts: string[] };
+    try {
+      await page.goto(url);
+      times = JSON.parse((await reported).text().slice('bench-start '.length)) as typeof times;
+    } catch (error) {
+      await browser.stopTracing().catch(() => undefined);
+      throw error;
+    }
+    const main = await stopTrace(browser, 'firstContentfulPaint');
+    const start = markAt(main, 'navigationStart');
+    const fcpBusy = busyMs(main, start, markAt(main, 'firstContentfulPaint'));
+    const rowBusy = firstTitle === undefined ? NaN : busyMs(main, start, markAt(main, 'bench-row'));
+    return { fcp: times.fcp, row: times.row ?? NaN, fcpBusy, rowBusy, scripts: times.scripts };
   } finally {
     await context.close();
   }
 }
 
-export type Fling = { frames: number; dropped: number; longTasks: number; longTaskMs: number };
+export type Fling = {
+  frames: number;
+  dropped: number;
+  longTasks: number;
+  longTaskMs: number;
+  /** Main-thread busy time per frame drawn while the list moved (ms of tasks, from a trace). */
+  busyPerFrame: number;
+};
+
+type FlingInPage = Omit<Fling, 'busyPerFrame'>;
 
 /**
  * Scrolls the list inside the element with this test id to its very end, FLING_STEP_PX a frame,
@@ -109,10 +147,28 @@ export type Fling = { frames: number; dropped: number; longTasks: number; longTa
  * frame times drops n − 1. Frames spent at the end waiting for a next page are not counted; the
  * list's end is where it stopped growing for a second.
  */
-export function fling(page: Page, testId: string): Promise<Fling> {
+export async function fling(browser: Browser, page: Page, testId: string): Promise<Fling> {
+  await startTrace(browser, page);
+  let moved: FlingInPage;
+  try {
+    moved = await flingInPage(page, testId);
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+  const main = await stopTrace(browser, 'bench-fling-start');
+  const busy = busyMs(main, markAt(main, 'bench-fling-start'), markAt(main, 'bench-fling-moved'));
+  return { ...moved, busyPerFrame: busy / Math.max(1, moved.frames) };
+}
+
+/**
+ * The fling itself, in the page: marks its first frame and (again at each) the last frame that
+ * moved the list, so that the trace can be read between the two.
+ */
+function flingInPage(page: Page, testId: string): Promise<FlingInPage> {
   return page.evaluate(
     ({ testId, step, frameMs }) =>
-      new Promise<Fling>((done) => {
+      new Promise<FlingInPage>((done) => {
         const root = document.querySelector(`[data-testid="${testId}"]`);
         const all = root
           ? ([root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[])
@@ -131,7 +187,9 @@ export function fling(page: Page, testId: string): Promise<Fling> {
         let lastTop = -1;
         const frame = (t: number) => {
           const moved = scroller.scrollTop !== lastTop;
+          if (last < 0) performance.mark('bench-fling-start');
           if (last >= 0 && moved) {
+            performance.mark('bench-fling-moved');
             frames += 1;
             dropped += Math.max(0, Math.round((t - last) / frameMs) - 1);
           }

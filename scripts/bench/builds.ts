@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildWeb, startupScripts } from '../buildWeb';
+import { buildWeb, hintEagerCompile, startupScripts } from '../buildWeb';
 import { ACCESS_KEY, SECRET } from './client';
 import type { Builds } from './runner';
 
@@ -39,7 +39,11 @@ function run(
   });
 }
 
-/** The bare navigation app, built for the web by Expo's default export. */
+/**
+ * The bare navigation app, built for the web by Expo's default export, its start-up scripts given
+ * the app's compile hint: Chromium then compiles them on a background thread, which DevTools' CPU
+ * throttling does not slow, and a bare app without the hint would be slowed where the app is not.
+ */
 async function exportBaseline(outDir: string) {
   const projectDir = join(root, 'bench/nav-baseline');
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], projectDir, {
@@ -47,6 +51,7 @@ async function exportBaseline(outDir: string) {
     EXPO_NO_TELEMETRY: '1',
     TMPDIR: join(tmpdir(), 'pellumo-bench-cache-baseline'),
   });
+  hintEagerCompile(outDir);
 }
 
 /** Builds the app and the bare navigation app for the web under `work`. */
@@ -81,4 +86,14 @@ export function startupBytes(dir: string): { startup: number; later: number } {
     else later += gz;
   }
   return { startup, later };
+}
+
+/** The gzipped size of the given scripts of a build (paths as the page fetched them). */
+export function scriptBytes(dir: string, paths: string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, path.replace(/^\//, ''));
+    if (existsSync(file)) bytes += gzipSync(readFileSync(file)).length;
+  }
+  return bytes;
 }

@@ -2,12 +2,15 @@ import type { Browser } from 'playwright-core';
 
 import { FULL_CATEGORY_POSTS } from '../../bench/sizes';
 import { coldStart, CPU_SLOWDOWN, type Fling, fling, launchBrowser, phonePage } from './browser';
-import { measurement, median, ratioText, spread } from './runner';
+import { scriptBytes, startupBytes } from './builds';
+import { kib, measurement, median, ratioText, spread } from './runner';
 import { startServer, stopServer } from './servers';
 
 // In Chromium at 4× CPU, in interleaved rounds: the cold start of the app against the bare
 // navigation app's, and a fling through a full listing against the same fling through a bare
-// FlashList grid of the same pictures.
+// FlashList grid of the same pictures. Each is timed on the clock and as the main thread's busy
+// time from a trace (the sum of its top-level tasks); the goals are judged on the busy time, which
+// a busy machine hardly changes, while the clock's times swing with the machine's load.
 
 async function flingApp(browser: Browser, url: string, category: string): Promise<Fling> {
   const { context, page, slow } = await phonePage(browser, 1);
@@ -18,7 +21,7 @@ async function flingApp(browser: Browser, url: string, category: string): Promis
     await page.getByRole('tablist').first().getByLabel(category, { exact: true }).tap();
     await page.getByTestId('listing-0').getByRole('button').first().waitFor({ timeout: 60_000 });
     await slow(CPU_SLOWDOWN);
-    return await fling(page, 'listing-0');
+    return await fling(browser, page, 'listing-0');
   } finally {
     await context.close();
   }
@@ -31,7 +34,7 @@ async function flingGrid(browser: Browser, url: string): Promise<Fling> {
     await page.getByTestId('grid').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
     await slow(CPU_SLOWDOWN);
-    return await fling(page, 'grid');
+    return await fling(browser, page, 'grid');
   } finally {
     await context.close();
   }
@@ -48,6 +51,10 @@ export default measurement({
     const fcpRatio: number[] = [];
     const rowRatio: number[] = [];
     const ms: Record<string, number[]> = { fcp: [], row: [], bare: [] };
+    const busy: Record<string, number[]> = { fcp: [], row: [], bare: [] };
+    const fcpBusyRatio: number[] = [];
+    const rowBusyRatio: number[] = [];
+    const fetchedBeforeRow: number[] = [];
     const flings: { app: Fling[]; grid: Fling[] } = { app: [], grid: [] };
     try {
       const feed = (await client.postJson(app.url, '/api/product/new', {
@@ -82,6 +89,12 @@ export default measurement({
         ms.row.push(a.row);
         fcpRatio.push(a.fcp / b.fcp);
         rowRatio.push(a.row / b.fcp);
+        busy.bare.push(b.fcpBusy);
+        busy.fcp.push(a.fcpBusy);
+        busy.row.push(a.rowBusy);
+        fcpBusyRatio.push(a.fcpBusy / b.fcpBusy);
+        rowBusyRatio.push(a.rowBusy / b.fcpBusy);
+        fetchedBeforeRow.push(scriptBytes(ours, a.scripts));
         flings.grid.push(await flingGrid(browser, `${bare.url}/?grid&photos=${photos}`));
         flings.app.push(await flingApp(browser, `${app.url}/`, category.name));
       }
@@ -92,32 +105,53 @@ export default measurement({
     }
     const droppedPct = (f: Fling) => (f.dropped / (f.frames + f.dropped)) * 100;
     const pct = (values: number[]) =>
-      `${median(values).toFixed(2)} % ±${spread(values).toFixed(0)}%`;
+      `${median(values).toFixed(2)} % ±${spread(values).toFixed(0)}% (rounds ${values.map((v) => v.toFixed(1)).join(', ')})`;
     const appDropped = flings.app.map(droppedPct);
     const gridDropped = flings.grid.map(droppedPct);
     const tasks = (list: Fling[]) =>
       `${median(list.map((f) => f.longTasks))} long tasks, ${median(list.map((f) => f.longTaskMs)).toFixed(0)} ms`;
     const msText = (values: number[]) => `${median(values).toFixed(0)} ms`;
+    const busyText = (values: number[]) =>
+      `${median(values).toFixed(1)} ms ±${spread(values).toFixed(0)}%`;
+    const appFrame = flings.app.map((f) => f.busyPerFrame);
+    const gridFrame = flings.grid.map((f) => f.busyPerFrame);
+    const bareStartup = startupBytes(baseline).startup;
+    const fetchedRatio = fetchedBeforeRow.map((bytes) => bytes / bareStartup);
+    const trace = 'trace: RunTask of CrRendererMain';
     return [
       {
-        name: `first contentful paint at ${CPU_SLOWDOWN}× CPU (app / bare navigation app)`,
-        value: `${msText(ms.fcp)} / ${msText(ms.bare)} = ${ratioText(fcpRatio)}`,
-        goal: '≤ 1.2×',
-        holds: median(fcpRatio) <= 1.2,
-        figure: { value: median(fcpRatio), unit: '×' },
+        name: `first contentful paint at ${CPU_SLOWDOWN}× CPU, main-thread busy time from navigation (app / bare navigation app; ${trace})`,
+        value: `${busyText(busy.fcp)} / ${busyText(busy.bare)} = ${ratioText(fcpBusyRatio)}; on the clock ${msText(ms.fcp)} / ${msText(ms.bare)} = ${ratioText(fcpRatio)}`,
+        goal: '≤ 1.2× (busy time)',
+        holds: median(fcpBusyRatio) <= 1.2,
+        figure: { value: median(fcpBusyRatio), unit: '×' },
       },
       {
-        name: `first feed row painted at ${CPU_SLOWDOWN}× CPU (app / bare app's first paint)`,
-        value: `${msText(ms.row)} / ${msText(ms.bare)} = ${ratioText(rowRatio)}`,
-        goal: '≤ 2×',
-        holds: median(rowRatio) <= 2,
-        figure: { value: median(rowRatio), unit: '×' },
+        name: `first feed row painted at ${CPU_SLOWDOWN}× CPU, main-thread busy time from navigation (app / bare app's first paint; ${trace})`,
+        value: `${busyText(busy.row)} / ${busyText(busy.bare)} = ${ratioText(rowBusyRatio)}; on the clock ${msText(ms.row)} / ${msText(ms.bare)} = ${ratioText(rowRatio)}`,
+        goal: '≤ 1.3× (busy time)',
+        holds: median(rowBusyRatio) <= 1.3,
+        figure: { value: median(rowBusyRatio), unit: '×' },
       },
       {
-        name: `dropped frames, fling through ${FULL_CATEGORY_POSTS.toLocaleString('en')} posts of a listing at ${CPU_SLOWDOWN}× CPU`,
+        name: `JS fetched before the first feed row, gz (app / bare app's start-up JS)`,
+        value: `${kib(median(fetchedBeforeRow))} / ${kib(bareStartup)} = ${ratioText(fetchedRatio)}`,
+        goal: '≤ 1.3×',
+        holds: median(fetchedRatio) <= 1.3,
+        figure: { value: median(fetchedRatio), unit: '×' },
+      },
+      {
+        name: `main-thread busy time per frame, fling through ${FULL_CATEGORY_POSTS.toLocaleString('en')} posts of a listing at ${CPU_SLOWDOWN}× CPU (${trace}, first to last moved frame)`,
+        value: `${busyText(appFrame)} (bare grid ${busyText(gridFrame)})`,
+        goal: '≤ 10 ms',
+        holds: median(appFrame) <= 10,
+        figure: { value: median(appFrame), unit: 'ms' },
+      },
+      {
+        name: `dropped frames, same fling`,
         value: `${pct(appDropped)} of ${median(flings.app.map((f) => f.frames))} frames; ${tasks(flings.app)}`,
-        goal: '≤ 2 %',
-        holds: median(appDropped) <= 2,
+        goal: '≤ 2 % in every round',
+        holds: Math.max(...appDropped) <= 2,
         figure: { value: median(appDropped), unit: '%' },
       },
       {

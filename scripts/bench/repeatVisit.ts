@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CPU_SLOWDOWN, launchBrowser } from './browser';
 import { measurement, median, type Row, spread } from './runner';
+import { busyMs, markAt, startTrace, stopTrace } from './trace';
 import { startServer, stopServer } from './servers';
 
 // A repeat visit of the installed web app: the second start of a phone whose first start
@@ -20,7 +21,8 @@ type RepeatVisitOptions = {
   slowdown: number;
 };
 
-type Start = { fcp: number; row: number };
+/** Times from navigation (ms), and the main thread's busy time until them (ms of tasks). */
+type Start = { fcp: number; row: number; fcpBusy: number; rowBusy: number };
 
 /**
  * Reports the first contentful paint and, when a title is given, the frame after a feed row of
@@ -47,7 +49,11 @@ const REPORTER = `(() => {
     const feed = document.querySelector('[data-testid="feed"]');
     if (!feed || !feed.textContent || !feed.textContent.includes(title)) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((t) => { times.row = t; report(); }));
+    requestAnimationFrame(() => requestAnimationFrame((t) => {
+      performance.mark('bench-row');
+      times.row = t;
+      report();
+    }));
   });
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true }));
@@ -71,8 +77,12 @@ function phoneContext(browser: Browser, title: string | null): Promise<BrowserCo
     });
 }
 
-/** One start of `url` in a new page of `context`, its CPU slowed down. */
+/**
+ * One start of `url` in a new page of `context`, its CPU slowed down, traced: its times and the
+ * main thread's busy time until them (the row's only when the page shows a feed).
+ */
 async function startIn(
+  browser: Browser,
   context: BrowserContext,
   url: string,
   slowdown: number,
@@ -84,15 +94,24 @@ async function startIn(
     predicate: (message) => message.text().startsWith('bench-start '),
     timeout: 60_000,
   });
-  await page.goto(url);
-  const times = JSON.parse((await reported).text().slice('bench-start '.length)) as {
-    fcp: number;
-    row?: number;
-  };
-  return { page, times: { fcp: times.fcp, row: times.row ?? NaN } };
+  await startTrace(browser, page);
+  let times: { fcp: number; row?: number };
+  try {
+    await page.goto(url);
+    times = JSON.parse((await reported).text().slice('bench-start '.length)) as typeof times;
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+  const main = await stopTrace(browser, 'firstContentfulPaint');
+  const start = markAt(main, 'navigationStart');
+  const fcpBusy = busyMs(main, start, markAt(main, 'firstContentfulPaint'));
+  const rowBusy = times.row === undefined ? NaN : busyMs(main, start, markAt(main, 'bench-row'));
+  return { page, times: { fcp: times.fcp, row: times.row ?? NaN, fcpBusy, rowBusy } };
 }
 
 const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+const busy = (values: number[]) => `${median(values).toFixed(0)} ms ±${spread(values).toFixed(0)}%`;
 const ratio = (values: number[]) => `${median(values).toFixed(2)}× ±${spread(values).toFixed(0)}%`;
 
 /**
@@ -105,44 +124,52 @@ async function measureRepeatVisit(options: RepeatVisitOptions): Promise<Row[]> {
   const bare: number[] = [];
   const fcp: number[] = [];
   const row: number[] = [];
+  const bareBusy: number[] = [];
+  const rowBusy: number[] = [];
+  const fcpBusy: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const bareContext = await phoneContext(browser, null);
     try {
-      bare.push((await startIn(bareContext, `${bareUrl}/`, slowdown)).times.fcp);
+      const start = (await startIn(browser, bareContext, `${bareUrl}/`, slowdown)).times;
+      bare.push(start.fcp);
+      bareBusy.push(start.fcpBusy);
     } finally {
       await bareContext.close();
     }
     const context = await phoneContext(browser, firstTitle);
     try {
-      const first = await startIn(context, `${appUrl}/`, 1);
+      const first = await startIn(browser, context, `${appUrl}/`, 1);
       await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await first.page.close();
-      const second = await startIn(context, `${appUrl}/`, slowdown);
+      const second = await startIn(browser, context, `${appUrl}/`, slowdown);
       const controlled = await second.page.evaluate(
         () => navigator.serviceWorker.controller !== null,
       );
       if (!controlled) throw new Error('the second start was not answered by the worker');
       fcp.push(second.times.fcp);
+      fcpBusy.push(second.times.fcpBusy);
       row.push(second.times.row);
+      rowBusy.push(second.times.rowBusy);
     } finally {
       await context.close();
     }
   }
   const fcpRatio = fcp.map((value, i) => value / (bare[i] ?? NaN));
   const rowRatio = row.map((value, i) => value / (bare[i] ?? NaN));
+  const rowBusyRatio = rowBusy.map((value, i) => value / (bareBusy[i] ?? NaN));
   return [
     {
-      name: `repeat visit with the worker, first contentful paint at ${slowdown}× CPU (app / bare app's first visit)`,
-      value: `${ms(fcp)} / ${ms(bare)} = ${ratio(fcpRatio)}`,
+      name: `repeat visit with the worker, first contentful paint at ${slowdown}× CPU, main-thread busy time from navigation (app / bare app's first visit; trace: RunTask of CrRendererMain)`,
+      value: `${busy(fcpBusy)} / ${busy(bareBusy)} = ${ratio(fcpBusy.map((value, i) => value / (bareBusy[i] ?? NaN)))}; on the clock ${ms(fcp)} / ${ms(bare)} = ${ratio(fcpRatio)}`,
       goal: '—',
       holds: null,
     },
     {
-      name: `repeat visit with the worker, first feed row at ${slowdown}× CPU (app / bare app's first paint)`,
-      value: `${ms(row)} / ${ms(bare)} = ${ratio(rowRatio)}`,
-      goal: '≤ 1.0×',
-      holds: median(rowRatio) <= 1,
-      figure: { value: median(rowRatio), unit: '×' },
+      name: `repeat visit with the worker, first feed row at ${slowdown}× CPU, main-thread busy time from navigation (app / bare app's first paint; trace: RunTask of CrRendererMain)`,
+      value: `${busy(rowBusy)} / ${busy(bareBusy)} = ${ratio(rowBusyRatio)}; on the clock ${ms(row)} / ${ms(bare)} = ${ratio(rowRatio)}`,
+      goal: '≤ 1.0× (busy time)',
+      holds: median(rowBusyRatio) <= 1,
+      figure: { value: median(rowBusyRatio), unit: '×' },
     },
   ];
 }

@@ -226,17 +226,21 @@ describe('RowWindow', () => {
     it.each([
       ['an element', <Text key="e">头部</Text>],
       ['a component', () => <Text>头部</Text>],
-    ])('places its rows from where they begin below the header, given as %s', (_, header) => {
-      render(<Grid data={items(200)} ListHeaderComponent={header} />);
-      layout(600);
-      expect(shown()).toEqual([]);
-      headerLayout(1000);
-      expect(shown()).toEqual(range(0, 23));
-      scrollTo(1000 + 3050);
-      expect(shown()).toEqual(range(56, 79));
-      // Offsets within the rows, which stand below the header.
-      expect(rowTop(56)).toBe(2800);
-    });
+    ])(
+      'draws its first rows with the header and places them below it, given as %s',
+      (_, header) => {
+        render(<Grid data={items(200)} ListHeaderComponent={header} />);
+        layout(600);
+        // In the header's own pass: the list starts at its top, where no header height is needed.
+        expect(shown()).toEqual(range(0, 23));
+        headerLayout(1000);
+        expect(shown()).toEqual(range(0, 23));
+        scrollTo(1000 + 3050);
+        expect(shown()).toEqual(range(56, 79));
+        // Offsets within the rows, which stand below the header.
+        expect(rowTop(56)).toBe(2800);
+      },
+    );
 
     it('reports no end before the header is laid out, and counts the header in its height', () => {
       const onEndReached = jest.fn();

@@ -97,7 +97,9 @@ export function RowWindow<T>({
   // The end is reported once for each length of the list, as a list's end is.
   const endFor = useRef(-1);
   const cancelEnd = useRef(() => {});
-  // The header's height as laid out: until then, where the rows begin is not known.
+  // The header's height as laid out; null until then. The rows stand below the header in the
+  // page's flow, so they are drawn in the header's own pass without it: only the window's place
+  // while scrolled and the end's distance need it, and the list starts at its top.
   const [headerHeight, setHeaderHeight] = useState<number | null>(ListHeaderComponent ? null : 0);
   const padding = StyleSheet.flatten(contentContainerStyle) ?? {};
   // Where the first row begins in the scrolled content.
@@ -164,9 +166,7 @@ export function RowWindow<T>({
           <WindowRows
             start={start}
             data={data}
-            // Rows wait for their header's layout: the header comes on screen first, in one
-            // go, and the rows are then drawn where they are known to stand.
-            rows={headerHeight === null ? 0 : rows}
+            rows={rows}
             slots={slots}
             numColumns={numColumns}
             rowHeight={rowHeight}
