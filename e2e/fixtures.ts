@@ -71,10 +71,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 const SMALL_BY_DESIGN = [/^跳到/];
 
 /**
- * Fails when a control on screen (button, tab, link, radio, switch, checkbox) is less than 44 units wide or high,
- * the least a finger hits reliably: `await expectTapTargets(page, 'details');`. Controls under a
- * card, on a pager's other pages, or off screen do not count; `allow` names controls whose Part
- * gives them a smaller size.
+ * Fails when a control on screen (button, tab, link, radio, switch, checkbox) is less than 44
+ * units wide or high, the least a finger hits reliably: `await expectTapTargets(page, 'details');`.
+ * Controls under a card, on a pager's other pages, or off screen do not count; `allow` names
+ * controls that the design draws smaller on purpose.
  */
 export async function expectTapTargets(
   page: Page,
