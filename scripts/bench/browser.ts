@@ -18,11 +18,11 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (empty cache and storage), its CPU slowed down `slowdown` times. */
-export async function phonePage(
-  browser: Browser,
-  slowdown: number,
-): Promise<{ context: BrowserContext; page: Page; slow: (rate: number) => Promise<void> }> {
+/**
+ * A fresh phone-sized browser profile (empty cache and storage). Its pages share it, as the pages
+ * of one phone's browser do: a service worker installed by one answers the next.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -33,11 +33,25 @@ export async function phonePage(
   // The bench runs through tsx, whose compiler wraps named functions in a helper `__name`; the
   // functions evaluated in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = await context.newPage();
+  return context;
+}
+
+/** Slows down the CPU of `page` `rate` times. */
+async function slowing(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
-  const slow = async (rate: number) => {
+  return async (rate: number) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   };
+}
+
+/** A fresh phone-sized page (empty cache and storage), its CPU slowed down `slowdown` times. */
+export async function phonePage(
+  browser: Browser,
+  slowdown: number,
+): Promise<{ context: BrowserContext; page: Page; slow: (rate: number) => Promise<void> }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const slow = await slowing(context, page);
   await slow(slowdown);
   return { context, page, slow };
 }
@@ -56,75 +70,94 @@ export type ColdStart = {
 };
 
 /**
- * Cold start of one address: its first contentful paint and, when a post title is given, the
- * first frame drawn after a feed cell of that title was added to the page (ms from navigation),
- * each also as the main thread's busy time until then, read from a trace of the start.
- * Nothing is evaluated in the page while it starts (an evaluation would take the page's main
- * thread while the app waits on its first replies): a script installed before the page's own
- * reports both times through the console once it has them.
+ * One start of `url` in a new page of `context`, its CPU slowed down `slowdown` times: its first
+ * contentful paint and, when a post title is given, the first frame drawn after a feed cell of
+ * that title was added to the page (ms from navigation), each also as the main thread's busy time
+ * until then, read from a trace of the start. Nothing is evaluated in the page while it starts
+ * (an evaluation would take the page's main thread while the app waits on its first replies): a
+ * script installed before the page's own reports both times through the console once it has them.
  */
+export async function startIn(
+  browser: Browser,
+  context: BrowserContext,
+  url: string,
+  slowdown: number,
+  firstTitle?: string,
+): Promise<{ page: Page; start: ColdStart }> {
+  const page = await context.newPage();
+  await (
+    await slowing(context, page)
+  )(slowdown);
+  await page.addInitScript((title: string | null) => {
+    const times: { fcp?: number; row?: number; scripts?: string[] } = {};
+    const report = () => {
+      if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
+        times.scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+        console.log(`bench-start ${JSON.stringify(times)}`);
+      }
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== 'first-contentful-paint') continue;
+        times.fcp = entry.startTime;
+        report();
+      }
+    }).observe({ type: 'paint', buffered: true });
+    if (title === null) return;
+    // A cell is named by what it shows: the row is there once the feed holds its title.
+    const observer = new MutationObserver(() => {
+      const feed = document.querySelector('[data-testid="feed"]');
+      if (!feed?.textContent?.includes(title)) return;
+      observer.disconnect();
+      // The frame after the one that drew it: the row is on the screen by then.
+      requestAnimationFrame(() =>
+        requestAnimationFrame((t) => {
+          performance.mark('bench-row');
+          times.row = t;
+          report();
+        }),
+      );
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true }),
+    );
+  }, firstTitle ?? null);
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-start '),
+    timeout: 60_000,
+  });
+  await startTrace(browser, page);
+  let times: { fcp: number; row?: number; scripts: string[] };
+  try {
+    await page.goto(url);
+    times = JSON.parse((await reported).text().slice('bench-start '.length)) as typeof times;
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+  const main = await stopTrace(browser, 'firstContentfulPaint');
+  const navigation = markAt(main, 'navigationStart');
+  const fcpBusy = busyMs(main, navigation, markAt(main, 'firstContentfulPaint'));
+  const rowBusy =
+    firstTitle === undefined ? NaN : busyMs(main, navigation, markAt(main, 'bench-row'));
+  return {
+    page,
+    start: { fcp: times.fcp, row: times.row ?? NaN, fcpBusy, rowBusy, scripts: times.scripts },
+  };
+}
+
+/** A cold start of one address in a fresh profile, at the bench's CPU slowdown. */
 export async function coldStart(
   browser: Browser,
   url: string,
   firstTitle?: string,
 ): Promise<ColdStart> {
-  const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
+  const context = await phoneContext(browser);
   try {
-    await page.addInitScript((title: string | null) => {
-      const times: { fcp?: number; row?: number; scripts?: string[] } = {};
-      const report = () => {
-        if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
-          times.scripts = performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name).pathname)
-            .filter((path) => path.endsWith('.js'));
-          console.log(`bench-start ${JSON.stringify(times)}`);
-        }
-      };
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name !== 'first-contentful-paint') continue;
-          times.fcp = entry.startTime;
-          report();
-        }
-      }).observe({ type: 'paint', buffered: true });
-      if (title === null) return;
-      // A cell is named by what it shows: the row is there once the feed holds its title.
-      const observer = new MutationObserver(() => {
-        const feed = document.querySelector('[data-testid="feed"]');
-        if (!feed?.textContent?.includes(title)) return;
-        observer.disconnect();
-        // The frame after the one that drew it: the row is on the screen by then.
-        requestAnimationFrame(() =>
-          requestAnimationFrame((t) => {
-            performance.mark('bench-row');
-            times.row = t;
-            report();
-          }),
-        );
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        observer.observe(document.body, { childList: true, subtree: true }),
-      );
-    }, firstTitle ?? null);
-    const reported = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('bench-start '),
-      timeout: 60_000,
-    });
-    await startTrace(browser, page);
-    let times: { fcp: number; row?: number; scripts: string[] };
-    try {
-      await page.goto(url);
-      times = JSON.parse((await reported).text().slice('bench-start '.length)) as typeof times;
-    } catch (error) {
-      await browser.stopTracing().catch(() => undefined);
-      throw error;
-    }
-    const main = await stopTrace(browser, 'firstContentfulPaint');
-    const start = markAt(main, 'navigationStart');
-    const fcpBusy = busyMs(main, start, markAt(main, 'firstContentfulPaint'));
-    const rowBusy = firstTitle === undefined ? NaN : busyMs(main, start, markAt(main, 'bench-row'));
-    return { fcp: times.fcp, row: times.row ?? NaN, fcpBusy, rowBusy, scripts: times.scripts };
+    return (await startIn(browser, context, url, CPU_SLOWDOWN, firstTitle)).start;
   } finally {
     await context.close();
   }

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { CPU_SLOWDOWN, launchBrowser } from './browser';
+import { CPU_SLOWDOWN, launchBrowser, phoneContext, startIn } from './browser';
 import { measurement, median, type Row, spread } from './runner';
-import { busyMs, markAt, startTrace, stopTrace } from './trace';
 import { startServer, stopServer } from './servers';
 
 // A repeat visit of the installed web app: the second start of a phone whose first start
@@ -20,95 +19,6 @@ type RepeatVisitOptions = {
   /** How many times the CPU is slowed down. */
   slowdown: number;
 };
-
-/** Times from navigation (ms), and the main thread's busy time until them (ms of tasks). */
-type Start = { fcp: number; row: number; fcpBusy: number; rowBusy: number };
-
-/**
- * Reports the first contentful paint and, when a title is given, the frame after a feed row of
- * that title was added, through the console once both are known. Text, not a function: the bench
- * runs through tsx, whose compiled functions need a helper the page does not have.
- */
-const REPORTER = `(() => {
-  const title = window.__benchTitle ?? null;
-  const times = {};
-  const report = () => {
-    if (times.fcp !== undefined && (title === null || times.row !== undefined)) {
-      console.log('bench-start ' + JSON.stringify(times));
-    }
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name !== 'first-contentful-paint') continue;
-      times.fcp = entry.startTime;
-      report();
-    }
-  }).observe({ type: 'paint', buffered: true });
-  if (title === null) return;
-  const observer = new MutationObserver(() => {
-    const feed = document.querySelector('[data-testid="feed"]');
-    if (!feed || !feed.textContent || !feed.textContent.includes(title)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((t) => {
-      performance.mark('bench-row');
-      times.row = t;
-      report();
-    }));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }));
-})();`;
-
-function phoneContext(browser: Browser, title: string | null): Promise<BrowserContext> {
-  return browser
-    .newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      serviceWorkers: 'allow',
-    })
-    .then(async (context) => {
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await context.addInitScript({ content: `window.__benchTitle = ${JSON.stringify(title)};` });
-      await context.addInitScript({ content: REPORTER });
-      return context;
-    });
-}
-
-/**
- * One start of `url` in a new page of `context`, its CPU slowed down, traced: its times and the
- * main thread's busy time until them (the row's only when the page shows a feed).
- */
-async function startIn(
-  browser: Browser,
-  context: BrowserContext,
-  url: string,
-  slowdown: number,
-): Promise<{ page: Page; times: Start }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const reported = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('bench-start '),
-    timeout: 60_000,
-  });
-  await startTrace(browser, page);
-  let times: { fcp: number; row?: number };
-  try {
-    await page.goto(url);
-    times = JSON.parse((await reported).text().slice('bench-start '.length)) as typeof times;
-  } catch (error) {
-    await browser.stopTracing().catch(() => undefined);
-    throw error;
-  }
-  const main = await stopTrace(browser, 'firstContentfulPaint');
-  const start = markAt(main, 'navigationStart');
-  const fcpBusy = busyMs(main, start, markAt(main, 'firstContentfulPaint'));
-  const rowBusy = times.row === undefined ? NaN : busyMs(main, start, markAt(main, 'bench-row'));
-  return { page, times: { fcp: times.fcp, row: times.row ?? NaN, fcpBusy, rowBusy } };
-}
 
 const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
 const busy = (values: number[]) => `${median(values).toFixed(0)} ms ±${spread(values).toFixed(0)}%`;
@@ -128,28 +38,28 @@ async function measureRepeatVisit(options: RepeatVisitOptions): Promise<Row[]> {
   const rowBusy: number[] = [];
   const fcpBusy: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    const bareContext = await phoneContext(browser, null);
+    const bareContext = await phoneContext(browser);
     try {
-      const start = (await startIn(browser, bareContext, `${bareUrl}/`, slowdown)).times;
+      const { start } = await startIn(browser, bareContext, `${bareUrl}/`, slowdown);
       bare.push(start.fcp);
       bareBusy.push(start.fcpBusy);
     } finally {
       await bareContext.close();
     }
-    const context = await phoneContext(browser, firstTitle);
+    const context = await phoneContext(browser);
     try {
-      const first = await startIn(browser, context, `${appUrl}/`, 1);
+      const first = await startIn(browser, context, `${appUrl}/`, 1, firstTitle);
       await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await first.page.close();
-      const second = await startIn(browser, context, `${appUrl}/`, slowdown);
+      const second = await startIn(browser, context, `${appUrl}/`, slowdown, firstTitle);
       const controlled = await second.page.evaluate(
         () => navigator.serviceWorker.controller !== null,
       );
       if (!controlled) throw new Error('the second start was not answered by the worker');
-      fcp.push(second.times.fcp);
-      fcpBusy.push(second.times.fcpBusy);
-      row.push(second.times.row);
-      rowBusy.push(second.times.rowBusy);
+      fcp.push(second.start.fcp);
+      fcpBusy.push(second.start.fcpBusy);
+      row.push(second.start.row);
+      rowBusy.push(second.start.rowBusy);
     } finally {
       await context.close();
     }
